@@ -1,0 +1,26 @@
+const expoAndroid = require('jest-expo/android/jest-preset');
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      ...expoAndroid,
+      displayName: 'app',
+      resolver: '<rootDir>/jest/resolver.js',
+      setupFiles: [...expoAndroid.setupFiles, '<rootDir>/jest/setup-app.js'],
+      moduleNameMapper: { ...expoAndroid.moduleNameMapper, ...moduleNameMapper },
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
+      moduleNameMapper,
+      // jose ships ES modules only
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+    },
+  ],
+};
