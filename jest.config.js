@@ -1,4 +1,5 @@
-const expoAndroid = require('jest-expo/android/jest-preset');
+// The preset's watch plugins are not installed; they only matter for `jest --watch`.
+const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -18,8 +19,8 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       moduleNameMapper,
-      // jose ships ES modules only
-      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      // jose and the bundler's env shim ship ES modules only
+      transformIgnorePatterns: ['/node_modules/(?!(jose|expo/virtual)/)'],
       testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
     },
   ],

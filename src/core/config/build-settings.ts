@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { defaultApiBaseUrl } from './default-api-base';
 
 /** Settings fixed when the app is built (EXPO_PUBLIC_* variables, inlined by the bundler). */
 export interface ContactChannelSettings {
@@ -14,17 +14,6 @@ export interface BuildSettings {
   contact: { support: ContactChannelSettings; partner: ContactChannelSettings };
   /** Shows the developer-only control gallery route. */
   devGallery: boolean;
-}
-
-/** The local server's default port; Android emulators reach the host's loopback as 10.0.2.2. */
-const LOCAL_SERVER_NATIVE = 'http://10.0.2.2:8787/api';
-
-function defaultApiBaseUrl(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    // The web build is served by the local server itself: same origin, API under /api.
-    return `${window.location.origin}/api`;
-  }
-  return LOCAL_SERVER_NATIVE;
 }
 
 function stripTrailingSlash(url: string): string {
