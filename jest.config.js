@@ -20,7 +20,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       moduleNameMapper,
       // jose and the bundler's env shim ship ES modules only
-      transformIgnorePatterns: ['/node_modules/(?!(jose|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|expo/virtual)/)'],
       testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
     },
   ],

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+import { catalogCities } from '../src/domain/catalog';
+import { isPasswordValid } from '../src/domain/password-rule';
+import { seedDatabase } from '../src/seed';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  demoAccounts,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server';
+import { call } from './http';
+
+let server: TestServer;
+const startedAt = Date.now();
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+});
+afterAll(() => server.close());
+
+type Row = {
+  id: number;
+  email: string;
+  city: string;
+  photo: string;
+  created_at: string;
+  email_verified_at: string | null;
+};
+const rows = () => server.db.prepare('SELECT * FROM members ORDER BY id').all() as Row[];
+
+describe('seedDatabase', () => {
+  it('creates about twenty demo members with distinct demo e-mails', () => {
+    const members = rows();
+    expect(members.length).toBe(demoAccounts.length);
+    expect(members.length).toBeGreaterThanOrEqual(18);
+    expect(members.length).toBeLessThanOrEqual(24);
+    expect(members.map((m) => m.email)).toEqual(demoAccounts.map((a) => a.email));
+    expect(new Set(members.map((m) => m.email)).size).toBe(members.length);
+    for (const m of members) expect(m.email).toMatch(/^[a-z]+@demo\.nadivo\.mg$/);
+  });
+
+  it('uses a default demo password that meets the password rule', () => {
+    expect(isPasswordValid(DEFAULT_DEMO_PASSWORD)).toBe(true);
+  });
+
+  it('lets every demo member sign in with the demo password', async () => {
+    for (const account of demoAccounts) {
+      const token = await server.signIn(account.email, DEFAULT_DEMO_PASSWORD);
+      const me = await call(server.baseUrl, 'GET', '/me', { token });
+      expect(me.json).toMatchObject({ email: account.email, name: account.name });
+      expect(me.json.photoUrl).toMatch(new RegExp(`^${server.origin}/media/avatars/.+\\.jpg$`));
+    }
+  });
+
+  it('spreads members over catalog cities, past sign-up dates and both verification states', () => {
+    const members = rows();
+    for (const m of members) expect(catalogCities).toContain(m.city);
+    expect(new Set(members.map((m) => m.city)).size).toBeGreaterThanOrEqual(15);
+    const dates = members.map((m) => Date.parse(m.created_at));
+    for (const d of dates) expect(d).toBeLessThan(startedAt);
+    expect(new Set(dates).size).toBe(dates.length);
+    expect(Math.max(...dates) - Math.min(...dates)).toBeGreaterThan(365 * 86_400_000);
+    const verified = members.filter((m) => m.email_verified_at !== null).length;
+    expect(verified).toBeGreaterThan(0);
+    expect(verified).toBeLessThan(members.length);
+  });
+
+  it('gives each member a small JPEG avatar of its own colour', async () => {
+    const colours = new Set<string>();
+    for (const m of rows()) {
+      const file = path.join(server.uploadDir, m.photo);
+      const meta = await sharp(file).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: 256, height: 256 });
+      expect(fs.statSync(file).size).toBeLessThan(40_000);
+      // the centre of the disc, away from the white silhouette
+      const { data } = await sharp(file)
+        .extract({ left: 128, top: 30, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      colours.add(
+        Array.from(data)
+          .map((v) => Math.round(v / 16))
+          .join(','),
+      );
+    }
+    expect(colours.size).toBe(rows().length);
+  });
+
+  it('runs only once', async () => {
+    server.db.prepare('DELETE FROM members WHERE id = 1').run();
+    const again = await seedDatabase(server.db, {
+      uploadDir: server.uploadDir,
+      clock: () => new Date(),
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      passwordCost: 4,
+    });
+    expect(again.seeded).toBe(false);
+    expect(rows().length).toBe(demoAccounts.length - 1);
+  });
+
+  it('refuses a demo password that breaks the password rule', async () => {
+    const fresh = await startTestServer();
+    try {
+      await expect(
+        seedDatabase(fresh.db, {
+          uploadDir: fresh.uploadDir,
+          clock: () => new Date(),
+          demoPassword: 'rodev2026',
+        }),
+      ).rejects.toThrow(/password rule/);
+      expect((fresh.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n).toBe(
+        0,
+      );
+    } finally {
+      await fresh.close();
+    }
+  });
+});
