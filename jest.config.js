@@ -1,3 +1,6 @@
+// Tests run in Madagascar's time zone so that "no zone means local time" is really exercised.
+process.env.TZ = 'Indian/Antananarivo';
+
 // The preset's watch plugins are not installed; they only matter for `jest --watch`.
 const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 

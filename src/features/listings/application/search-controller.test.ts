@@ -1,0 +1,428 @@
+import {
+  decodeListing,
+  type FeedPage,
+  type ListingPage,
+} from '@/features/listings/data/listing-model';
+import type { FetchFeedOptions, FetchListingsOptions } from '@/features/listings/data/listings-api';
+
+import { SEARCH_ERROR_MESSAGE, SearchController, type SearchSource } from './search-controller';
+import { SearchFilters } from './search-filters';
+import { SearchState } from './search-state';
+
+type Call =
+  | { kind: 'feed'; options: FetchFeedOptions | undefined }
+  | {
+      kind: 'listings';
+      itemsPerPage: number;
+      status: string | undefined;
+      options: FetchListingsOptions;
+    };
+
+interface Pending {
+  call: Call;
+  resolve: (page: FeedPage | ListingPage) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Every request waits until the test answers it, in any order. */
+class FakeSource implements SearchSource {
+  readonly pending: Pending[] = [];
+
+  private wait<T>(call: Call): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ call, resolve: resolve as Pending['resolve'], reject });
+    });
+  }
+
+  fetchFeed(options?: FetchFeedOptions): Promise<FeedPage> {
+    return this.wait({ kind: 'feed', options });
+  }
+
+  fetchListings(
+    itemsPerPage: number,
+    status: string | undefined,
+    options: FetchListingsOptions = {},
+  ): Promise<ListingPage> {
+    return this.wait({ kind: 'listings', itemsPerPage, status, options });
+  }
+
+  get calls(): Call[] {
+    return this.pending.map((p) => p.call);
+  }
+}
+
+const listings = (...slugs: string[]) => slugs.map((slug) => decodeListing({ slug }));
+const range = (from: number, count: number, prefix = 's') =>
+  listings(...Array.from({ length: count }, (_, i) => `${prefix}${from + i}`));
+const feedPage = (slugs: string[], nextOffset?: number, feedSessionId = 'sess'): FeedPage => ({
+  items: listings(...slugs),
+  nextOffset,
+  feedSessionId,
+});
+const searchPage = (member: ReturnType<typeof listings>, totalItems?: number): ListingPage => ({
+  member,
+  totalItems,
+});
+
+function setup() {
+  const source = new FakeSource();
+  const controller = new SearchController(source);
+  const slugs = () => controller.state.results.map((l) => l.slug);
+  return { source, controller, slugs };
+}
+
+/** Runs a first search page to completion. */
+async function searched(
+  setupResult: ReturnType<typeof setup>,
+  page: ListingPage,
+  filters = new SearchFilters({ query: 'velo' }),
+) {
+  const done = setupResult.controller.apply(filters);
+  setupResult.source.pending[setupResult.source.pending.length - 1].resolve(page);
+  await done;
+}
+
+describe('SearchFilters', () => {
+  it.each<[string, SearchFilters, number, boolean]>([
+    ['defaults', new SearchFilters(), 0, true],
+    ['query only', new SearchFilters({ query: 'velo' }), 0, false],
+    ['one space', new SearchFilters({ query: ' ' }), 0, false],
+    [
+      'lists count per entry',
+      new SearchFilters({ categories: ['mode', 'maison'], subcategories: ['sacs'] }),
+      3,
+      false,
+    ],
+    [
+      'each scalar counts one',
+      new SearchFilters({ city: 'Toliara', condition: 'Bon état', priceMin: 0, priceMax: 10 }),
+      4,
+      false,
+    ],
+  ])('%s', (_name, filters, count, empty) => {
+    expect([filters.activeCount, filters.isEmpty]).toEqual([count, empty]);
+  });
+
+  it('copyWith replaces lists, clears through producers and keeps prices', () => {
+    const base = new SearchFilters({
+      query: 'a',
+      categories: ['mode'],
+      city: 'Toliara',
+      condition: 'Bon état',
+      priceMin: 5,
+      priceMax: 9,
+    });
+    const next = base.copyWith({ categories: [], city: () => undefined });
+    expect(next).toMatchObject({
+      query: 'a',
+      categories: [],
+      city: undefined,
+      condition: 'Bon état',
+      priceMin: 5,
+      priceMax: 9,
+    });
+    expect(base.copyWith({ condition: () => 'Neuf sans étiquette' }).condition).toBe(
+      'Neuf sans étiquette',
+    );
+    expect(base.city).toBe('Toliara');
+  });
+});
+
+describe('SearchState.copyWith', () => {
+  it('clears the error and the feed position unless passed, keeps the rest unless passed', () => {
+    const state = new SearchState({
+      page: 3,
+      totalItems: 40,
+      error: 'x',
+      feedSessionId: 's',
+      feedNextOffset: 20,
+      hasMore: true,
+    });
+    expect(state.copyWith({ loading: true })).toMatchObject({
+      page: 3,
+      totalItems: 40,
+      hasMore: true,
+      loading: true,
+      error: undefined,
+      feedSessionId: undefined,
+      feedNextOffset: undefined,
+    });
+    expect(state.copyWith({ feedSessionId: 's', feedNextOffset: 20, error: 'x' })).toMatchObject({
+      feedSessionId: 's',
+      feedNextOffset: 20,
+      error: 'x',
+    });
+    expect(state.copyWith({ totalItems: undefined }).totalItems).toBeUndefined();
+  });
+});
+
+describe('SearchController.apply', () => {
+  it('empty filters load the feed; any filter or query, even one space, runs a search', async () => {
+    const t = setup();
+    const feed = t.controller.apply(new SearchFilters());
+    expect(t.controller.state.loading).toBe(true);
+    t.source.pending[0].resolve(feedPage(['a', 'b', 'a'], 40, 's1'));
+    await feed;
+    expect(t.slugs()).toEqual(['a', 'b']);
+    expect(t.controller.state).toMatchObject({
+      loading: false,
+      hasMore: true,
+      feedSessionId: 's1',
+      feedNextOffset: 40,
+      page: 1,
+    });
+
+    const search = t.controller.apply(new SearchFilters({ query: ' ' }));
+    // Results on screen: no full-screen spinner, and the feed position is gone.
+    expect(t.controller.state).toMatchObject({
+      loading: false,
+      feedSessionId: undefined,
+      feedNextOffset: undefined,
+    });
+    t.source.pending[1].resolve(searchPage(listings('c'), 1));
+    await search;
+    expect(t.source.calls).toEqual([
+      { kind: 'feed', options: undefined },
+      {
+        kind: 'listings',
+        itemsPerPage: 20,
+        status: 'online',
+        options: expect.objectContaining({ page: 1, partial: true, title: ' ' }),
+      },
+    ]);
+    expect(t.slugs()).toEqual(['c']);
+  });
+
+  it('passes every filter and leaves an empty query out', async () => {
+    const t = setup();
+    const filters = new SearchFilters({
+      categories: ['mode'],
+      subcategories: ['sacs'],
+      city: 'Toliara',
+      condition: 'Bon état',
+      priceMin: 100,
+      priceMax: 900,
+    });
+    void t.controller.apply(filters);
+    expect(t.source.calls[0]).toEqual({
+      kind: 'listings',
+      itemsPerPage: 20,
+      status: 'online',
+      options: {
+        page: 1,
+        partial: true,
+        title: undefined,
+        categories: ['mode'],
+        subcategories: ['sacs'],
+        city: 'Toliara',
+        condition: 'Bon état',
+        priceMin: 100,
+        priceMax: 900,
+      },
+    });
+  });
+
+  it('the latest request wins when the first response arrives last', async () => {
+    const t = setup();
+    const first = t.controller.apply(new SearchFilters({ query: 'v' }));
+    const second = t.controller.apply(new SearchFilters({ query: 've' }));
+    t.source.pending[1].resolve(searchPage(listings('velo'), 1));
+    await second;
+    t.source.pending[0].resolve(searchPage(listings('voiture', 'vase'), 2));
+    await first;
+    expect(t.slugs()).toEqual(['velo']);
+    expect(t.controller.state).toMatchObject({
+      filters: { query: 've' },
+      totalItems: 1,
+      loading: false,
+    });
+  });
+
+  it('a stale failure is silent; a current one keeps the results and sets the fixed error', async () => {
+    const t = setup();
+    await searched(t, searchPage(listings('a', 'b'), 2));
+    const stale = t.controller.apply(new SearchFilters({ query: 'x' }));
+    const current = t.controller.refresh();
+    t.source.pending[1].reject(new Error('boom'));
+    await stale;
+    expect(t.controller.state.error).toBeUndefined();
+    t.source.pending[2].reject(new Error('offline'));
+    await current;
+    expect(t.slugs()).toEqual(['a', 'b']);
+    expect(t.controller.state).toMatchObject({ loading: false, error: SEARCH_ERROR_MESSAGE });
+    expect(SEARCH_ERROR_MESSAGE).toBe('Recherche impossible. Réessayez.');
+  });
+});
+
+describe('SearchController paging', () => {
+  it.each<[string, ListingPage, boolean, ListingPage | undefined, boolean | undefined]>([
+    ['20 without a total, then 7', searchPage(range(0, 20)), true, searchPage(range(20, 7)), false],
+    ['19 without a total', searchPage(range(0, 19)), false, undefined, undefined],
+    [
+      'total 25: 20, then 5',
+      searchPage(range(0, 20), 25),
+      true,
+      searchPage(range(20, 5), 25),
+      false,
+    ],
+    ['total 20: 20', searchPage(range(0, 20), 20), false, undefined, undefined],
+    // A repeated slug keeps the count below the total; a short page still ends paging.
+    [
+      'total 40: 20, then 15 with one repeat',
+      searchPage(range(0, 20), 40),
+      true,
+      searchPage([...range(19, 1), ...range(20, 14)], 40),
+      false,
+    ],
+    [
+      'total 60: 20, then 20 with one repeat',
+      searchPage(range(0, 20), 60),
+      true,
+      searchPage([...range(19, 1), ...range(20, 19)], 60),
+      true,
+    ],
+  ])('%s', async (_name, first, hasMoreAfterFirst, second, hasMoreAfterSecond) => {
+    const t = setup();
+    await searched(t, first);
+    expect(t.controller.state.hasMore).toBe(hasMoreAfterFirst);
+    const more = t.controller.loadMore();
+    if (!second) {
+      await more;
+      expect(t.source.pending).toHaveLength(1);
+      return;
+    }
+    expect(t.source.calls[1]).toMatchObject({
+      kind: 'listings',
+      options: { page: 2, title: 'velo', partial: true },
+    });
+    t.source.pending[1].resolve(second);
+    await more;
+    expect(t.controller.state).toMatchObject({
+      page: 2,
+      hasMore: hasMoreAfterSecond,
+      loadingMore: false,
+      totalItems: second.totalItems,
+    });
+  });
+
+  it('a repeated slug stays at its first position', async () => {
+    const t = setup();
+    await searched(t, searchPage(listings(...range(0, 19).map((l) => l.slug), 'x'), 30));
+    const more = t.controller.loadMore();
+    t.source.pending[1].resolve(searchPage(listings('y', 'x', 's3', 'z'), 30));
+    await more;
+    expect(t.slugs().slice(17)).toEqual(['s17', 's18', 'x', 'y', 'z']);
+    expect(t.slugs()).toHaveLength(22);
+  });
+
+  it('feed pages send back the session and offset, until there is no next offset', async () => {
+    const t = setup();
+    const first = t.controller.apply(new SearchFilters());
+    t.source.pending[0].resolve(feedPage(['a', 'b'], 40, 'sess-1'));
+    await first;
+    const second = t.controller.loadMore();
+    expect(t.controller.state).toMatchObject({
+      loadingMore: true,
+      feedSessionId: 'sess-1',
+      feedNextOffset: 40,
+    });
+    t.source.pending[1].resolve(feedPage(['b', 'c'], undefined, 'ignored'));
+    await second;
+    expect(t.source.calls[1]).toEqual({
+      kind: 'feed',
+      options: { feedSessionId: 'sess-1', offset: 40 },
+    });
+    expect(t.slugs()).toEqual(['a', 'b', 'c']);
+    expect(t.controller.state).toMatchObject({
+      page: 2,
+      hasMore: false,
+      feedSessionId: 'sess-1',
+      feedNextOffset: undefined,
+    });
+    await t.controller.loadMore();
+    expect(t.source.pending).toHaveLength(2);
+  });
+
+  it('an empty feed session id still counts as a session', async () => {
+    const t = setup();
+    const first = t.controller.apply(new SearchFilters());
+    t.source.pending[0].resolve(feedPage(['a'], 10, ''));
+    await first;
+    void t.controller.loadMore();
+    expect(t.source.calls[1]).toEqual({ kind: 'feed', options: { feedSessionId: '', offset: 10 } });
+  });
+
+  it('loadMore is single-flight', async () => {
+    const t = setup();
+    await searched(t, searchPage(range(0, 20)));
+    const a = t.controller.loadMore();
+    const b = t.controller.loadMore();
+    await b;
+    expect(t.source.pending).toHaveLength(2);
+    t.source.pending[1].resolve(searchPage(range(20, 20)));
+    await a;
+    void t.controller.loadMore();
+    expect(t.source.calls.map((c) => c.kind === 'listings' && c.options.page)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed further page is silent and keeps the feed position', async () => {
+    const t = setup();
+    const first = t.controller.apply(new SearchFilters());
+    t.source.pending[0].resolve(feedPage(['a'], 20, 's'));
+    await first;
+    const more = t.controller.loadMore();
+    t.source.pending[1].reject(new Error('offline'));
+    await more;
+    expect(t.slugs()).toEqual(['a']);
+    expect(t.controller.state).toMatchObject({
+      loadingMore: false,
+      error: undefined,
+      page: 1,
+      hasMore: true,
+      feedSessionId: 's',
+      feedNextOffset: 20,
+    });
+  });
+
+  it('a loadMore that returns after a newer apply started is discarded', async () => {
+    const t = setup();
+    await searched(t, searchPage(range(0, 20, 'old')), new SearchFilters({ query: 'old' }));
+    const more = t.controller.loadMore();
+    const next = t.controller.apply(new SearchFilters({ query: 'new' }));
+    t.source.pending[2].resolve(searchPage(listings('new1'), 1));
+    await next;
+    t.source.pending[1].resolve(searchPage(range(20, 20, 'old')));
+    await more;
+    expect(t.slugs()).toEqual(['new1']);
+    expect(t.controller.state).toMatchObject({
+      filters: { query: 'new' },
+      page: 1,
+      totalItems: 1,
+      hasMore: false,
+      loadingMore: false,
+    });
+  });
+
+  it('a stale loadMore that returns before the newer apply leaves that apply in charge', async () => {
+    const t = setup();
+    const first = t.controller.apply(new SearchFilters());
+    t.source.pending[0].resolve(feedPage(['a'], 20, 's'));
+    await first;
+    const more = t.controller.loadMore();
+    const next = t.controller.apply(new SearchFilters({ city: 'Toliara' }));
+    t.source.pending[1].resolve(feedPage(['b'], 40, 's'));
+    await more;
+    expect(t.slugs()).toEqual(['a']);
+    expect(t.controller.state).toMatchObject({
+      loadingMore: false,
+      feedSessionId: undefined,
+      filters: { city: 'Toliara' },
+    });
+    // Until the new first page is in, there is nothing to page through.
+    await t.controller.loadMore();
+    expect(t.source.pending).toHaveLength(3);
+    t.source.pending[2].resolve(searchPage(listings('t1'), 1));
+    await next;
+    expect(t.slugs()).toEqual(['t1']);
+  });
+});

@@ -1,0 +1,199 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { provider } from '@/core/state/provider';
+import type { ListingModel, ListingPage } from '@/features/listings/data/listing-model';
+import {
+  listingsApiProvider,
+  type FetchListingsOptions,
+  type ListingsApi,
+} from '@/features/listings/data/listings-api';
+
+import { SearchFilters } from './search-filters';
+import { SearchState } from './search-state';
+
+export const SEARCH_PAGE_SIZE = 20;
+export const SEARCH_STATUS = 'online';
+/** Fixed French text, not a dictionary key. */
+export const SEARCH_ERROR_MESSAGE = 'Recherche impossible. Réessayez.';
+
+export type SearchSource = Pick<ListingsApi, 'fetchFeed' | 'fetchListings'>;
+
+/** Keeps the first listing of each slug, in order. */
+export function dedupeBySlug(listings: readonly ListingModel[]): ListingModel[] {
+  const seen = new Set<string>();
+  return listings.filter((listing) => {
+    if (seen.has(listing.slug)) return false;
+    seen.add(listing.slug);
+    return true;
+  });
+}
+
+function searchOptions(filters: SearchFilters, page: number): FetchListingsOptions {
+  return {
+    page,
+    partial: true,
+    title: filters.query === '' ? undefined : filters.query,
+    categories: filters.categories,
+    subcategories: filters.subcategories,
+    city: filters.city,
+    condition: filters.condition,
+    priceMin: filters.priceMin,
+    priceMax: filters.priceMax,
+  };
+}
+
+/**
+ * Whether a search has a further page. Without a total, a full page promises more. With one,
+ * more is held back only while fewer results are held than the total and the page was full: a
+ * short page is the last one, even when duplicates kept the count below the total (otherwise
+ * "show more" would stay forever and fetch empty pages).
+ */
+function searchHasMore(page: ListingPage, held: number): boolean {
+  const full = page.member.length === SEARCH_PAGE_SIZE;
+  return page.totalItems === undefined ? full : full && held < page.totalItems;
+}
+
+/**
+ * The home list: the personal feed while no query and no filter is set, a filtered search
+ * otherwise. The latest `apply` wins: a response is written only while its ticket is the
+ * newest request.
+ */
+export class SearchController {
+  readonly store: StoreApi<SearchState> = createStore<SearchState>(() => SearchState.initial);
+  private requestCounter = 0;
+  /** True once the newest `apply` has written its first page: only then can more pages follow. */
+  private firstPageReady = false;
+
+  constructor(private readonly source: SearchSource) {}
+
+  get state(): SearchState {
+    return this.store.getState();
+  }
+
+  private set(next: SearchState): void {
+    this.store.setState(next, true);
+  }
+
+  /** Replaces the filters and reloads the first page; settles when that load has. */
+  async apply(filters: SearchFilters): Promise<void> {
+    const ticket = ++this.requestCounter;
+    this.firstPageReady = false;
+    const current = this.state;
+    // Over visible results a reload shows no full-screen spinner.
+    this.set(current.copyWith({ filters, loading: current.results.length === 0, page: 1 }));
+    try {
+      if (filters.isEmpty) {
+        const feed = await this.source.fetchFeed();
+        if (ticket !== this.requestCounter) return;
+        this.set(
+          this.state.copyWith({
+            results: dedupeBySlug(feed.items),
+            page: 1,
+            hasMore: feed.nextOffset !== undefined,
+            loading: false,
+            feedSessionId: feed.feedSessionId,
+            feedNextOffset: feed.nextOffset,
+          }),
+        );
+      } else {
+        const page = await this.source.fetchListings(
+          SEARCH_PAGE_SIZE,
+          SEARCH_STATUS,
+          searchOptions(filters, 1),
+        );
+        if (ticket !== this.requestCounter) return;
+        const results = dedupeBySlug(page.member);
+        this.set(
+          this.state.copyWith({
+            results,
+            totalItems: page.totalItems,
+            page: 1,
+            hasMore: searchHasMore(page, results.length),
+            loading: false,
+          }),
+        );
+      }
+      this.firstPageReady = true;
+    } catch {
+      if (ticket !== this.requestCounter) return;
+      this.set(this.state.copyWith({ loading: false, error: SEARCH_ERROR_MESSAGE }));
+    }
+  }
+
+  /** Reloads with the current filters (pull to refresh, retry, after a save). */
+  refresh(): Promise<void> {
+    return this.apply(this.state.filters);
+  }
+
+  /**
+   * Appends the next page. Single-flight; does nothing while the first page of the current filters
+   * is not in, and drops its answer when an `apply` started meanwhile, so pages of old filters
+   * never mix with the results of new ones.
+   */
+  async loadMore(): Promise<void> {
+    const start = this.state;
+    if (start.loadingMore || !start.hasMore || !this.firstPageReady) return;
+    const ticket = this.requestCounter;
+    const { feedSessionId, feedNextOffset } = start;
+    const nextPage = start.page + 1;
+    this.set(start.copyWith({ loadingMore: true, feedSessionId, feedNextOffset }));
+
+    // A newer apply owns the state now: only release the flag, keep everything else it wrote.
+    const releaseIfStale = (): boolean => {
+      if (ticket === this.requestCounter) return false;
+      const now = this.state;
+      this.set(
+        now.copyWith({
+          loadingMore: false,
+          error: now.error,
+          feedSessionId: now.feedSessionId,
+          feedNextOffset: now.feedNextOffset,
+        }),
+      );
+      return true;
+    };
+
+    try {
+      if (feedSessionId !== undefined && feedNextOffset !== undefined) {
+        const feed = await this.source.fetchFeed({ feedSessionId, offset: feedNextOffset });
+        if (releaseIfStale()) return;
+        this.set(
+          this.state.copyWith({
+            results: dedupeBySlug([...this.state.results, ...feed.items]),
+            page: nextPage,
+            hasMore: feed.nextOffset !== undefined,
+            loadingMore: false,
+            feedSessionId,
+            feedNextOffset: feed.nextOffset,
+          }),
+        );
+      } else {
+        const page = await this.source.fetchListings(
+          SEARCH_PAGE_SIZE,
+          SEARCH_STATUS,
+          searchOptions(start.filters, nextPage),
+        );
+        if (releaseIfStale()) return;
+        const results = dedupeBySlug([...this.state.results, ...page.member]);
+        this.set(
+          this.state.copyWith({
+            results,
+            totalItems: page.totalItems,
+            page: nextPage,
+            hasMore: searchHasMore(page, results.length),
+            loadingMore: false,
+          }),
+        );
+      }
+    } catch {
+      if (releaseIfStale()) return;
+      this.set(this.state.copyWith({ loadingMore: false, feedSessionId, feedNextOffset }));
+    }
+  }
+}
+
+/** Kept for the whole run: the home results survive navigation. */
+export const searchProvider = provider(
+  'search',
+  (c) => new SearchController(c.read(listingsApiProvider)),
+);
