@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Nadivo Rodev</Text>
-    </View>
-  );
-}
+export { SearchResultsList as default } from '@/features/listings/presentation/search-results-list';
