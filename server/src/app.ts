@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { AttemptLimiter } from './http/attempt-limiter';
 import { Auth } from './http/auth';
 import { installDevCors } from './http/cors';
 import { installErrorHandling, sendError } from './http/errors';
@@ -12,8 +13,18 @@ import { API_PREFIX } from './http/iri';
 import { installJsonParsers } from './http/json';
 import { MEDIA_PREFIX, MediaLinks } from './http/media';
 import { LD_JSON } from './http/media-types';
+import { Outbox } from './mail/outbox';
+import {
+  type CodeSendLimit,
+  DEFAULT_CODE_SEND_LIMIT,
+  deriveCodeSecret,
+  EmailCodes,
+} from './members/email-codes';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './members/passwords';
+import { registerAccountCodeRoutes } from './routes/account-codes';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDevOutboxRoutes } from './routes/dev-outbox';
+import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerUserRoutes } from './routes/users';
 
@@ -35,7 +46,24 @@ export interface AppOptions {
   passwordCost?: number;
   /** Largest JSON request body, in bytes. */
   bodyLimit?: number;
+  /** Failed sign-ins allowed within the window before a 429; tests lower them. */
+  signInLimits?: Partial<SignInLimits>;
+  /** E-mail codes of one purpose a member may be sent within the window. */
+  codeSendLimit?: Partial<CodeSendLimit>;
 }
+
+export interface SignInLimits {
+  perEmail: number;
+  /** Looser than per e-mail: many members may share one address behind a carrier's NAT. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perEmail: 5,
+  perAddress: 20,
+  windowMs: 15 * 60 * 1000,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dev = options.dev ?? false;
   const uploadDir = path.resolve(options.uploadDir);
   fs.mkdirSync(path.join(uploadDir, 'avatars'), { recursive: true });
+  fs.mkdirSync(path.join(uploadDir, LISTING_PHOTO_DIR), { recursive: true });
 
   const { db } = openDatabase(options.dbPath);
   const app = Fastify({
@@ -74,6 +103,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   try {
+    const signInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
+    const outbox = new Outbox({
+      clock,
+      keep: dev,
+      // The local server has no mail relay: the developer reads the codes in its log.
+      print: options.logger ? (line) => console.log(line) : undefined,
+    });
     const ctx: AppContext = {
       db,
       clock,
@@ -83,6 +119,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       uploadDir,
       webDir: hasIndexHtml(options.webDir) ? path.resolve(options.webDir) : null,
       dev,
+      outbox,
+      emailCodes: new EmailCodes({
+        db,
+        clock,
+        secret: deriveCodeSecret(options.jwtSecret),
+        outbox,
+        sendLimit: { ...DEFAULT_CODE_SEND_LIMIT, ...options.codeSendLimit },
+      }),
+      signInLimits: {
+        byEmail: new AttemptLimiter(signInLimits.perEmail, signInLimits.windowMs, clock),
+        byAddress: new AttemptLimiter(signInLimits.perAddress, signInLimits.windowMs, clock),
+      },
     };
     app.decorate('nadivo', ctx);
 
@@ -111,6 +159,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         });
         registerAuthRoutes(api, ctx);
         registerUserRoutes(api, ctx);
+        registerListingRoutes(api, ctx);
+        registerAccountCodeRoutes(api, ctx);
+        if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },
     );

@@ -9,6 +9,9 @@
  *
  * `startTestServer({ seed: true })` also loads the demo data (accounts in `demoAccounts`, password
  * `DEFAULT_DEMO_PASSWORD`). `clock` replaces the base time source; `setNow` shifts from it.
+ * The server runs in development mode unless `dev: false`; `lastCode(email)` then reads the newest
+ * e-mail code sent to an address from GET /api/dev/outbox. `signInLimits` and `codeSendLimit`
+ * replace the server's defaults.
  * Passwords are hashed with a low bcrypt cost here to keep suites fast.
  */
 import type { FastifyInstance } from 'fastify';
@@ -17,8 +20,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from '../src/app';
+import { buildApp, type SignInLimits } from '../src/app';
 import type { Database } from '../src/db/database';
+import type { MailPurpose } from '../src/mail/outbox';
+import type { CodeSendLimit } from '../src/members/email-codes';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from '../src/seed';
 
 export { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../src/seed';
@@ -55,13 +60,21 @@ export interface TestServer {
   setNow(date: Date): void;
   signIn(email: string, password: string): Promise<string>;
   createMember(fields?: MemberFields): Promise<TestMember>;
+  /** The newest code sent to the address (of that purpose, when given); development mode only. */
+  lastCode(email: string, purpose?: MailPurpose): Promise<string>;
   close(): Promise<void>;
 }
 
 let memberCounter = 0;
 
 export async function startTestServer(
-  opts: { clock?: () => Date; seed?: boolean } = {},
+  opts: {
+    clock?: () => Date;
+    seed?: boolean;
+    dev?: boolean;
+    signInLimits?: Partial<SignInLimits>;
+    codeSendLimit?: Partial<CodeSendLimit>;
+  } = {},
 ): Promise<TestServer> {
   const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'nadivo-test-'));
   const uploadDir = path.join(dir, 'uploads');
@@ -74,8 +87,10 @@ export async function startTestServer(
     uploadDir,
     jwtSecret: crypto.randomBytes(32).toString('hex'),
     clock,
-    dev: true,
+    dev: opts.dev ?? true,
     passwordCost: TEST_PASSWORD_COST,
+    signInLimits: opts.signInLimits,
+    codeSendLimit: opts.codeSendLimit,
   });
   const db = app.nadivo.db;
   if (opts.seed) {
@@ -135,6 +150,15 @@ export async function startTestServer(
     return { id, name: json.name, email: json.email, password: member.password, token };
   }
 
+  async function lastCode(email: string, purpose?: MailPurpose): Promise<string> {
+    const response = await fetch(`${baseUrl}/dev/outbox?email=${encodeURIComponent(email)}`);
+    const json = (await response.json()) as { member?: { purpose: string; code: string }[] };
+    if (response.status !== 200) throw new Error(`outbox answered ${response.status}`);
+    const message = (json.member ?? []).find((m) => purpose === undefined || m.purpose === purpose);
+    if (!message) throw new Error(`no ${purpose ?? ''} code was sent to ${email}`);
+    return message.code;
+  }
+
   return {
     app,
     origin,
@@ -147,6 +171,7 @@ export async function startTestServer(
     },
     signIn,
     createMember,
+    lastCode,
     async close() {
       await app.close();
       await fs.promises.rm(dir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ export interface Answer {
   contentType: string;
   json: any;
   text: string;
+  headers: Headers;
 }
 
 export interface RequestOptions {
@@ -42,6 +43,7 @@ export async function call(
     contentType: response.headers.get('content-type') ?? '',
     json,
     text,
+    headers: response.headers,
   };
 }
 

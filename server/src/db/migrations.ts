@@ -37,4 +37,69 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'listings',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE listings (
+          id                 INTEGER PRIMARY KEY AUTOINCREMENT,
+          slug               TEXT NOT NULL UNIQUE,
+          seller_id          INTEGER NOT NULL REFERENCES members(id),
+          title              TEXT NOT NULL,
+          description        TEXT NOT NULL,
+          -- title and description folded to lower case without accents, for the text search
+          search_text        TEXT NOT NULL,
+          price_ar           INTEGER NOT NULL CHECK (price_ar >= 0),
+          category           TEXT NOT NULL,
+          subcategory        TEXT,
+          condition          TEXT,
+          city               TEXT NOT NULL,
+          status             TEXT NOT NULL DEFAULT 'online' CHECK (status IN ('online', 'sold')),
+          visible_after_sold INTEGER NOT NULL DEFAULT 1 CHECK (visible_after_sold IN (0, 1)),
+          sold_at            TEXT,
+          withdrawn_at       TEXT,
+          favorite_count     INTEGER NOT NULL DEFAULT 0 CHECK (favorite_count >= 0),
+          created_at         TEXT NOT NULL,
+          updated_at         TEXT NOT NULL,
+          CHECK ((status = 'sold') = (sold_at IS NOT NULL))
+        ) STRICT;
+
+        CREATE INDEX listings_by_date ON listings (created_at, id);
+        CREATE INDEX listings_by_seller ON listings (seller_id, created_at);
+        CREATE INDEX listings_by_category ON listings (category, subcategory);
+
+        CREATE TABLE listing_photos (
+          listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+          position   INTEGER NOT NULL CHECK (position >= 0),
+          -- a path under the upload folder ("listings/…")
+          path       TEXT NOT NULL,
+          PRIMARY KEY (listing_id, position)
+        ) STRICT, WITHOUT ROWID;
+      `);
+    },
+  },
+  {
+    name: 'email codes',
+    up: (db) => {
+      db.exec(`
+        -- One row per code sent; only the newest of a member and purpose counts. Older rows stay
+        -- for a while to count how many codes were sent. The code itself is never stored.
+        CREATE TABLE email_codes (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          purpose    TEXT NOT NULL CHECK (purpose IN ('verify-email', 'reset-password')),
+          -- the address the code went to: a code dies when the member's address changes
+          email      TEXT NOT NULL,
+          salt       TEXT NOT NULL,
+          code_hash  TEXT NOT NULL,
+          attempts   INTEGER NOT NULL DEFAULT 0 CHECK (attempts >= 0),
+          created_at TEXT NOT NULL,
+          expires_at TEXT NOT NULL,
+          spent_at   TEXT
+        ) STRICT;
+
+        CREATE INDEX email_codes_by_member ON email_codes (member_id, purpose, id);
+      `);
+    },
+  },
 ];

@@ -64,12 +64,23 @@ export function insertMember(db: Database, member: NewMember): MemberRow {
   return findMemberById(db, Number(info.lastInsertRowid))!;
 }
 
-/** Counters shown on the member's own record; later tables feed them. */
+/**
+ * Counters shown on the member's own record: listings still on sale, and listings sold (a sale
+ * stays a sale even if the listing was later withdrawn). Withdrawn unsold listings count in neither.
+ */
 export function memberCounts(
-  _db: Database,
-  _memberId: number,
+  db: Database,
+  memberId: number,
 ): { listingCount: number; saleCount: number } {
-  return { listingCount: 0, saleCount: 0 };
+  const row = db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(status = 'online' AND withdrawn_at IS NULL), 0) AS listingCount,
+         COALESCE(SUM(status = 'sold'), 0) AS saleCount
+       FROM listings WHERE seller_id = ?`,
+    )
+    .get(memberId) as { listingCount: number; saleCount: number };
+  return { listingCount: row.listingCount, saleCount: row.saleCount };
 }
 
 export function parseSeenIds(raw: string): string[] {

@@ -83,6 +83,8 @@ export function registerUserRoutes(api: FastifyInstance, ctx: AppContext): void 
       }
       throw error;
     }
+    // A brand-new member is far below the sending limit, so this always sends.
+    ctx.emailCodes.issue(member, 'verify-email');
     reply.code(201).header('location', userIri(member.id));
     return ownMemberRecord(request, ctx, member);
   });
