@@ -15,6 +15,7 @@ import {
   readString,
   type JsonObject,
 } from './json-read';
+import { isUtcValue } from './date-fields';
 
 describe('reading keys', () => {
   const json: JsonObject = {
@@ -126,8 +127,9 @@ describe('parseIsoDate', () => {
     ['20240501T123000Z', '2024-05-01T12:30:00.000Z'],
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
     ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
-  ])('%s with a zone is that instant', (text, expected) => {
+  ])('%s with a zone is that instant, kept as a UTC value', (text, expected) => {
     expect(utc(text)).toBe(expected);
+    expect(isUtcValue(parseIsoDate(text)!)).toBe(true);
   });
 
   it.each<[string, number[]]>([
@@ -149,6 +151,7 @@ describe('parseIsoDate', () => {
         date.getMilliseconds(),
       ]).toEqual([y, mo, d, h, mi, s, ms]);
       expect(date.getTime()).toBe(new Date(y, mo, d, h, mi, s, ms).getTime());
+      expect(isUtcValue(date)).toBe(false);
     },
   );
 

@@ -1,3 +1,5 @@
+import { markUtcValue } from './date-fields';
+
 /**
  * Reading decoded JSON into records. Every decoder of the app goes through these helpers so they
  * all behave alike: an absent key and a JSON null mean "no value" (the caller picks the default),
@@ -213,7 +215,7 @@ function daysInMonth(year: number, month: number): number {
 /**
  * Parses ISO-8601 text by its fields rather than with `Date.parse`, whose handling of text
  * without a zone differs between engines. With a zone designator the value is that instant;
- * without one it is the same clock reading in local time. Text that is not a valid date gives
+ * without one it is the same clock reading in local time. Zoned values are marked as UTC values. Text that is not a valid date gives
  * undefined.
  */
 export function parseIsoDate(text: string): Date | undefined {
@@ -246,5 +248,6 @@ export function parseIsoDate(text: string): Date | undefined {
     const offsetMs = (offsetHours * 60 + offsetMinutes) * 60_000;
     date.setTime(date.getTime() - (sign === '-' ? -offsetMs : offsetMs));
   }
-  return date;
+  // A zoned timestamp is a UTC value: the formatters show its UTC calendar fields.
+  return markUtcValue(date);
 }

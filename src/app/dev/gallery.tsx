@@ -1,0 +1,1 @@
+export { ControlGalleryRoute as default } from '@/core/controls/gallery/control-gallery-screen';

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppErrorBoundary } from '@/core/controls/friendly-error-view';
+import type { AppContainer } from '@/core/state/app-container';
+import { AppContainerProvider } from '@/core/state/react';
+import { useAppFonts } from '@/core/theme/app-fonts';
+import { AppTheme } from '@/core/theme/app-theme';
+import { useThemeBrightness } from '@/core/theme/use-colors';
+
+export interface AppProvidersProps {
+  container: AppContainer;
+  children: ReactNode;
+  /**
+   * Waits for the typefaces before drawing (the native splash screen stays up meanwhile).
+   * Tests turn it off: they read texts, not glyphs.
+   */
+  waitForFonts?: boolean;
+}
+
+/** The app's frame: container, typefaces, the paper theme of the current mode, the error view. */
+export function AppProviders({ container, children, waitForFonts = true }: AppProvidersProps) {
+  return (
+    <AppContainerProvider container={container}>
+      {waitForFonts ? (
+        <FontGate>
+          <ThemedFrame>{children}</ThemedFrame>
+        </FontGate>
+      ) : (
+        <ThemedFrame>{children}</ThemedFrame>
+      )}
+    </AppContainerProvider>
+  );
+}
+
+function FontGate({ children }: { children: ReactNode }) {
+  const [loaded, error] = useAppFonts();
+  // A font that cannot be loaded falls back to the system face rather than a blank app.
+  return loaded || error ? <>{children}</> : null;
+}
+
+function ThemedFrame({ children }: { children: ReactNode }) {
+  const theme = AppTheme.of(useThemeBrightness());
+  return (
+    <PaperProvider theme={theme}>
+      <AppErrorBoundary>{children}</AppErrorBoundary>
+    </PaperProvider>
+  );
+}
