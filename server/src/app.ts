@@ -23,9 +23,11 @@ import {
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './members/passwords';
 import { registerAccountCodeRoutes } from './routes/account-codes';
 import { registerAuthRoutes } from './routes/auth';
+import { registerConversationRoutes } from './routes/conversations';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
+import { registerMessageRoutes } from './routes/messages';
 import { registerUserRoutes } from './routes/users';
 
 export interface AppOptions {
@@ -161,6 +163,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerUserRoutes(api, ctx);
         registerListingRoutes(api, ctx);
         registerAccountCodeRoutes(api, ctx);
+        registerConversationRoutes(api, ctx);
+        registerMessageRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },

@@ -18,12 +18,17 @@ async function main(): Promise<void> {
     logger: true,
   });
 
+  const seedStart = Date.now();
   const seed = await seedDatabase(app.nadivo.db, {
     uploadDir: settings.uploadDir,
     clock: app.nadivo.clock,
     demoPassword: settings.demoPassword,
   });
-  if (seed.seeded) console.log(`Seeded ${seed.members} demo members into ${settings.dbPath}.`);
+  if (seed.seeded) {
+    console.log(
+      `Seeded ${seed.members} demo members and ${seed.listings} listings (${seed.photos} photos) into ${settings.dbPath} in ${((Date.now() - seedStart) / 1000).toFixed(1)} s.`,
+    );
+  }
 
   const stop = async (signal: string) => {
     console.log(`${signal} received, closing.`);

@@ -15,9 +15,10 @@ import { call } from './http';
 
 let server: TestServer;
 const startedAt = Date.now();
+// The seed draws about a thousand listing photos.
 beforeAll(async () => {
   server = await startTestServer({ seed: true });
-});
+}, 120_000);
 afterAll(() => server.close());
 
 type Row = {

@@ -1,23 +1,25 @@
-import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createProductionContainer } from '@/core/state/create-container';
-import { AppContainerProvider } from '@/core/state/react';
+
+import { AppProviders } from './app-providers';
+import { NadivoRodevApp } from './nadivo-rodev-app';
+import { startUp } from './start-up';
 
 export function RootLayout() {
-  // One container for the life of the app.
-  const [container] = useState(createProductionContainer);
+  // Once per process, then one container for the life of the app.
+  const [container] = useState(() => {
+    startUp();
+    return createProductionContainer();
+  });
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <AppContainerProvider container={container}>
-          <PaperProvider>
-            <Stack screenOptions={{ headerShown: false, title: 'Nadivo Rodev' }} />
-          </PaperProvider>
-        </AppContainerProvider>
+        <AppProviders container={container}>
+          <NadivoRodevApp />
+        </AppProviders>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -102,4 +102,54 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'conversations and messages',
+    up: (db) => {
+      db.exec(`
+        -- One thread per buyer and listing, between that buyer and the listing's seller.
+        CREATE TABLE conversations (
+          id                      INTEGER PRIMARY KEY AUTOINCREMENT,
+          token                   TEXT NOT NULL UNIQUE,
+          listing_id              INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+          seller_id               INTEGER NOT NULL REFERENCES members(id),
+          buyer_id                INTEGER NOT NULL REFERENCES members(id),
+          unread_for_buyer        INTEGER NOT NULL DEFAULT 0 CHECK (unread_for_buyer IN (0, 1)),
+          unread_for_seller       INTEGER NOT NULL DEFAULT 0 CHECK (unread_for_seller IN (0, 1)),
+          last_message_preview    TEXT,
+          -- null until the first message
+          last_message_from_buyer INTEGER CHECK (last_message_from_buyer IN (0, 1)),
+          last_message_at         TEXT,
+          buyer_last_read_at      TEXT,
+          seller_last_read_at     TEXT,
+          buyer_typing_until      TEXT,
+          seller_typing_until     TEXT,
+          created_at              TEXT NOT NULL,
+          updated_at              TEXT NOT NULL,
+          UNIQUE (listing_id, buyer_id),
+          CHECK (seller_id <> buyer_id)
+        ) STRICT;
+
+        CREATE INDEX conversations_by_buyer ON conversations (buyer_id);
+        CREATE INDEX conversations_by_seller ON conversations (seller_id);
+
+        CREATE TABLE messages (
+          id              INTEGER PRIMARY KEY AUTOINCREMENT,
+          conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+          sender_id       INTEGER NOT NULL REFERENCES members(id),
+          -- plain text as written; empty when the message is an attachment alone
+          body            TEXT NOT NULL,
+          -- an upload-relative path of ours, or a data: address
+          attachment_url  TEXT,
+          attachment_type TEXT,
+          attachment_name TEXT,
+          reply_to_id     INTEGER REFERENCES messages(id) ON DELETE SET NULL,
+          created_at      TEXT NOT NULL,
+          edited_at       TEXT,
+          CHECK ((attachment_url IS NULL) = (attachment_type IS NULL))
+        ) STRICT;
+
+        CREATE INDEX messages_by_conversation ON messages (conversation_id, created_at, id);
+      `);
+    },
+  },
 ];

@@ -1,0 +1,280 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+
+import type { AppContext } from '../context';
+import { collection, readPage } from '../http/collection';
+import { badRequest, forbidden, notFound, Violations } from '../http/errors';
+import { idFromIri, keyFromIri, parseId } from '../http/iri';
+import { readBody } from '../http/json';
+import { mediaPathFromUrl, resolveInside } from '../http/media';
+import type { MemberRow } from '../members/member-store';
+import { accessMessages, conversationOfParticipant } from '../messaging/access';
+import {
+  findConversationById,
+  findConversationByToken,
+  recordNewMessage,
+  refreshLastMessage,
+  sideOf,
+  type ConversationRow,
+  type Side,
+} from '../messaging/conversation-store';
+import {
+  deleteMessage,
+  findMessageById,
+  insertMessage,
+  lastMessageSummary,
+  messagesOfConversation,
+  previewOf,
+  updateMessageBody,
+  type MessageRow,
+} from '../messaging/message-store';
+import { messageIri, messageView, messageViews } from '../messaging/messaging-views';
+
+export const BODY_MAX_LENGTH = 5000;
+export const ATTACHMENT_NAME_MAX_LENGTH = 255;
+export const MESSAGES_DEFAULT_PER_PAGE = 30;
+export const MESSAGES_MAX_PER_PAGE = 300;
+
+const ATTACHMENT_TYPE_PATTERN = /^[a-z][a-z0-9-]{0,19}$/;
+const DATA_URL_PATTERN = /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
+// Controls other than tab, line feed and carriage return have no place in a message.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const NAME_FORBIDDEN = /[\u0000-\u001f\u007f]/;
+
+export const messages = {
+  conversationRequired: 'La conversation est obligatoire.',
+  conversationInvalid:
+    'Conversation invalide : une référence « /api/conversations/<jeton> » est attendue.',
+  conversationQueryRequired: 'Le paramètre "conversation" est obligatoire.',
+  conversationQueryInvalid:
+    'Le paramètre "conversation" doit être une référence « /api/conversations/<jeton> ».',
+  messageNotFound: 'Message introuvable.',
+  empty: 'Le message est vide : écrivez un texte ou joignez un fichier.',
+  bodyTooLong: `Le message ne doit pas dépasser ${BODY_MAX_LENGTH} caractères.`,
+  bodyControl: 'Le message contient des caractères de contrôle.',
+  attachmentUrlRequired: 'L’adresse de la pièce jointe est obligatoire.',
+  attachmentTypeRequired: 'Le type de la pièce jointe est obligatoire.',
+  attachmentTypeInvalid: 'Type de pièce jointe invalide.',
+  attachmentForeign:
+    'Pièce jointe refusée : envoyez d’abord le fichier sur Nadivo, puis utilisez son adresse.',
+  attachmentMissing: 'Pièce jointe introuvable : envoyez-la de nouveau.',
+  attachmentNameAlone: 'Un nom de pièce jointe n’a de sens qu’avec une pièce jointe.',
+  attachmentNameInvalid: `Nom de pièce jointe invalide (${ATTACHMENT_NAME_MAX_LENGTH} caractères au plus, sans caractère de contrôle).`,
+  replyInvalid: 'Réponse invalide : une référence « /api/messages/<id> » est attendue.',
+  replyNotFound: 'Le message auquel vous répondez est introuvable dans cette conversation.',
+  notAuthorEdit: 'Seul l’auteur d’un message peut le modifier.',
+  notAuthorDelete: 'Seul l’auteur d’un message peut le supprimer.',
+} as const;
+
+const sendShape = {
+  conversation: 'string',
+  body: 'string',
+  attachmentUrl: 'string',
+  attachmentType: 'string',
+  attachmentName: 'string',
+  replyTo: 'string',
+} as const;
+
+const editShape = { body: 'string' } as const;
+
+function checkBody(body: string, hasAttachment: boolean, violations: Violations): void {
+  if (body.trim() === '' && !hasAttachment) violations.add('body', messages.empty);
+  else if (body.length > BODY_MAX_LENGTH) violations.add('body', messages.bodyTooLong);
+  else if (CONTROL_CHARS.test(body)) violations.add('body', messages.bodyControl);
+}
+
+/**
+ * Attachments are files this server keeps (named by their address and stored as upload-relative
+ * paths) or inline data: addresses; links to other sites are refused.
+ */
+async function checkAttachmentUrl(
+  ctx: AppContext,
+  url: string,
+  violations: Violations,
+): Promise<string | null> {
+  if (url.startsWith('data:') || url.startsWith('DATA:')) {
+    if (DATA_URL_PATTERN.test(url)) return url;
+    violations.add('attachmentUrl', messages.attachmentForeign);
+    return null;
+  }
+  const relative = mediaPathFromUrl(url);
+  // Only our own addresses: absolute on any host we answer for, or a path from the root.
+  const ours = relative !== null && (/^https?:\/\//i.test(url) || url.startsWith('/media/'));
+  if (!ours) {
+    violations.add('attachmentUrl', messages.attachmentForeign);
+    return null;
+  }
+  const file = resolveInside(ctx.uploadDir, relative!);
+  const stat = file === null ? null : await fs.promises.stat(file).catch(() => null);
+  if (!stat?.isFile()) {
+    violations.add('attachmentUrl', messages.attachmentMissing);
+    return null;
+  }
+  return relative;
+}
+
+function readConversationQuery(query: Record<string, unknown>): string {
+  const value = query.conversation;
+  if (value === undefined || value === '') throw badRequest(messages.conversationQueryRequired);
+  if (typeof value !== 'string') {
+    throw badRequest('Le paramètre "conversation" ne peut être donné qu’une fois.');
+  }
+  // A well-formed reference to a conversation that does not exist is a 404 further on.
+  const token = keyFromIri(value, 'conversations');
+  if (token === null) throw badRequest(messages.conversationQueryInvalid);
+  return token;
+}
+
+export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): void {
+  /** A message and its conversation, for its author only. */
+  const ownMessage = (
+    idText: string,
+    member: MemberRow,
+    refusal: string,
+  ): { message: MessageRow; conversation: ConversationRow; side: Side } => {
+    const id = parseId(idText);
+    const message = id === null ? undefined : findMessageById(ctx.db, id);
+    if (!message) throw notFound(messages.messageNotFound);
+    const conversation = findConversationById(ctx.db, message.conversation_id)!;
+    const side = sideOf(conversation, member.id);
+    // A third member learns no more than "not yours" about a message id.
+    if (side === null || message.sender_id !== member.id) throw forbidden(refusal);
+    return { message, conversation, side };
+  };
+
+  /** A thread, oldest first; the first page holds the newest messages. */
+  api.get('/messages', async (request) => {
+    const member = await ctx.auth.requireMember(request);
+    const query = request.query as Record<string, unknown>;
+    const token = readConversationQuery(query);
+    const { conversation } = conversationOfParticipant(ctx.db, token, member);
+    const page = readPage(query, {
+      defaultPerPage: MESSAGES_DEFAULT_PER_PAGE,
+      maxPerPage: MESSAGES_MAX_PER_PAGE,
+    });
+    const { rows, totalItems } = messagesOfConversation(ctx.db, conversation.id, page);
+    return collection(
+      messageViews(request, ctx, conversation, rows),
+      totalItems,
+      '/api/messages',
+    );
+  });
+
+  api.post('/messages', async (request, reply) => {
+    const member = await ctx.auth.requireMember(request);
+    const body = readBody(request.body, sendShape);
+    const violations = new Violations();
+
+    let conversation: ConversationRow | undefined;
+    let side: Side | null = null;
+    if (body.conversation === undefined || body.conversation === '') {
+      violations.add('conversation', messages.conversationRequired);
+    } else {
+      const token = keyFromIri(body.conversation, 'conversations');
+      conversation = token === null ? undefined : findConversationByToken(ctx.db, token);
+      if (token === null) {
+        violations.add('conversation', messages.conversationInvalid);
+      } else if (!conversation) {
+        violations.add('conversation', accessMessages.conversationNotFound);
+      } else {
+        side = sideOf(conversation, member.id);
+        if (side === null) throw forbidden(accessMessages.notParticipant);
+      }
+    }
+
+    const { attachmentUrl, attachmentType } = body;
+    const hasAttachment = attachmentUrl !== undefined || attachmentType !== undefined;
+    let storedUrl: string | null = null;
+    if (attachmentUrl !== undefined) {
+      storedUrl = await checkAttachmentUrl(ctx, attachmentUrl, violations);
+      if (attachmentType === undefined) {
+        violations.add('attachmentType', messages.attachmentTypeRequired);
+      }
+    } else if (attachmentType !== undefined) {
+      violations.add('attachmentUrl', messages.attachmentUrlRequired);
+    }
+    if (attachmentType !== undefined && !ATTACHMENT_TYPE_PATTERN.test(attachmentType)) {
+      violations.add('attachmentType', messages.attachmentTypeInvalid);
+    }
+    let attachmentName: string | null = null;
+    if (body.attachmentName !== undefined) {
+      const name = body.attachmentName.trim();
+      if (!hasAttachment) violations.add('attachmentName', messages.attachmentNameAlone);
+      else if (name.length > ATTACHMENT_NAME_MAX_LENGTH || NAME_FORBIDDEN.test(name)) {
+        violations.add('attachmentName', messages.attachmentNameInvalid);
+      } else if (name !== '') attachmentName = name;
+    }
+
+    const text = body.body ?? '';
+    checkBody(text, hasAttachment, violations);
+
+    let replyToId: number | null = null;
+    if (body.replyTo !== undefined) {
+      const id = idFromIri(body.replyTo, 'messages');
+      const quoted = id === null ? undefined : findMessageById(ctx.db, id);
+      if (id === null) violations.add('replyTo', messages.replyInvalid);
+      else if (!quoted || !conversation || quoted.conversation_id !== conversation.id) {
+        violations.add('replyTo', messages.replyNotFound);
+      } else replyToId = quoted.id;
+    }
+    violations.throwIfAny();
+
+    const now = ctx.clock().toISOString();
+    const thread = conversation!;
+    const created = ctx.db.transaction(() => {
+      const message = insertMessage(ctx.db, {
+        conversationId: thread.id,
+        senderId: member.id,
+        body: text,
+        attachment:
+          storedUrl !== null ? { url: storedUrl, type: attachmentType!, name: attachmentName } : null,
+        replyToId,
+        createdAt: now,
+      });
+      recordNewMessage(ctx.db, thread, {
+        authorSide: side!,
+        preview: previewOf(message),
+        createdAt: now,
+      });
+      return message;
+    })();
+    reply.code(201).header('location', messageIri(created.id));
+    return messageView(request, ctx, thread, created);
+  });
+
+  /** The author rewrites the text of a message (merge patch of `body` only). */
+  api.patch<{ Params: { id: string } }>('/messages/:id', async (request) => {
+    const member = await ctx.auth.requireMember(request);
+    const { message, conversation } = ownMessage(request.params.id, member, messages.notAuthorEdit);
+    const body = readBody(request.body, editShape);
+    const violations = new Violations();
+    checkBody(body.body ?? message.body, message.attachment_url !== null, violations);
+    violations.throwIfAny();
+    if (body.body === undefined) return messageView(request, ctx, conversation, message);
+
+    const now = ctx.clock().toISOString();
+    const updated = ctx.db.transaction(() => {
+      const row = updateMessageBody(ctx.db, message, body.body!, now);
+      refreshLastMessage(ctx.db, conversation.id, lastMessageSummary(ctx.db, conversation), now);
+      return row;
+    })();
+    return messageView(request, ctx, conversation, updated);
+  });
+
+  api.delete<{ Params: { id: string } }>('/messages/:id', async (request, reply) => {
+    const member = await ctx.auth.requireMember(request);
+    const { message, conversation } = ownMessage(
+      request.params.id,
+      member,
+      messages.notAuthorDelete,
+    );
+    const now = ctx.clock().toISOString();
+    ctx.db.transaction(() => {
+      deleteMessage(ctx.db, message);
+      refreshLastMessage(ctx.db, conversation.id, lastMessageSummary(ctx.db, conversation), now);
+    })();
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,177 @@
+import { AuthState, SIGNED_OUT } from '@/core/auth/auth-state';
+import { authRedirectTarget, requireAuth } from '@/core/auth/require-auth';
+import { LoadState } from '@/core/state/load-state';
+import { UserModel } from '@/features/auth/data/user-model';
+
+import { createAppNavigator, type NavigationTarget } from './app-navigator';
+import { _isProtected, isLocalPath, matchedPath } from './paths';
+import { MAX_REDIRECTS, followRedirects, redirectFor, resolveLocation } from './redirect';
+
+const member = LoadState.data(AuthState.signedIn(UserModel.fromJson({ id: 1, email: 'm@b.mg' })));
+const sessions = {
+  loading: LoadState.loading<AuthState>(),
+  guest: SIGNED_OUT,
+  error: LoadState.error<AuthState>(new Error('keystore')),
+  member,
+};
+type SessionName = keyof typeof sessions;
+
+describe('_isProtected', () => {
+  it.each<[string, boolean]>([
+    ['/messages', true],
+    ['/messages/abc', true],
+    ['/messagesx', false],
+    ['/favoris', true],
+    ['/favoris/', true],
+    ['/favorisx', false],
+    ['/notifications', true],
+    ['/my-listings', true],
+    ['/settings', true],
+    ['/settings/blocked', true],
+    ['/verify-email', true],
+    ['/verify-email?x=1', true],
+    ['/home', false],
+    ['/listings/velo', false],
+    ['/profil/tok', false],
+    ['/login', false],
+    ['/', false],
+  ])('%s → %s', (path, expected) => {
+    expect(_isProtected(path)).toBe(expected);
+  });
+});
+
+describe('redirectFor', () => {
+  it.each<[string, SessionName, string | null]>([
+    ['/messages/abc', 'guest', '/login?redirect=%2Fmessages%2Fabc'],
+    ['/messages/abc?tab=2#end', 'guest', '/login?redirect=%2Fmessages%2Fabc'],
+    ['/messages', 'guest', '/login?redirect=%2Fmessages'],
+    ['/messagesx', 'guest', null],
+    ['/verify-email', 'guest', '/login?redirect=%2Fverify-email'],
+    ['/favoris', 'error', '/login?redirect=%2Ffavoris'],
+    ['/listings/abc', 'guest', null],
+    ['/profil/t1', 'guest', null],
+    ['/home', 'guest', null],
+    ['/login', 'guest', null],
+    ['/messages/abc', 'loading', null],
+    ['/register', 'loading', null],
+    ['/login', 'member', '/home'],
+    ['/register', 'member', '/home'],
+    ['/forgot-password', 'member', '/home'],
+    ['/login?redirect=%2Fmessages', 'member', '/home'],
+    ['/verify-email', 'member', null],
+    ['/messages/abc', 'member', null],
+    ['/home', 'member', null],
+  ])('%s for %s → %s', (path, session, expected) => {
+    expect(redirectFor(path, sessions[session])).toBe(expected);
+  });
+});
+
+describe('followRedirects', () => {
+  it('applies the result of each redirect again until none is asked', () => {
+    const table: Record<string, string> = { '/a': '/b?x=1', '/b?x=1': '/c' };
+    expect(followRedirects('/a', (l) => table[l] ?? null)).toEqual({ location: '/c', redirects: 2, limitReached: false });
+    expect(followRedirects('/c', (l) => table[l] ?? null)).toEqual({ location: '/c', redirects: 0, limitReached: false });
+  });
+
+  it(`stops after ${MAX_REDIRECTS} redirects in a row`, () => {
+    const seen: string[] = [];
+    const outcome = followRedirects('/0', (l) => {
+      seen.push(l);
+      return `/${Number(l.slice(1)) + 1}`;
+    });
+    expect(outcome).toEqual({ location: '/5', redirects: 5, limitReached: true });
+    expect(seen).toEqual(['/0', '/1', '/2', '/3', '/4', '/5']);
+  });
+
+  it('resolves a real location in one step', () => {
+    expect(resolveLocation('/messages/abc', SIGNED_OUT)).toBe('/login?redirect=%2Fmessages%2Fabc');
+    expect(resolveLocation('/register', member)).toBe('/home');
+  });
+});
+
+describe('authRedirectTarget', () => {
+  it.each<[string, string | string[] | undefined, string]>([
+    ['absent', undefined, '/home'],
+    ['empty', '', '/home'],
+    ['an address with a scheme', 'https://evil.example/x', '/home'],
+    ['a javascript: value', 'javascript:alert(1)', '/home'],
+    ['a value starting with //', '//evil.example', '/home'],
+    ['a value starting with /\\', '/\\evil.example', '/home'],
+    ['a path without leading /', 'messages', '/home'],
+    ['a local path', '/messages/t1', '/messages/t1'],
+    ['a local path with a query', '/listings/a?b=1', '/listings/a?b=1'],
+    ['a repeated key (first wins)', ['/favoris', '//x'], '/favoris'],
+  ])('%s (%p) → %s', (_label, value, expected) => {
+    expect(authRedirectTarget(value)).toBe(expected);
+  });
+
+  it.each([[undefined], [''], ['//host'], ['/\\host'], ['http://x']])('isLocalPath refuses %p', (value) => {
+    expect(isLocalPath(value)).toBe(false);
+  });
+});
+
+describe('requireAuth', () => {
+  it('sends a guest to sign-in with the current path, without its query', () => {
+    const push = jest.fn();
+    expect(requireAuth(SIGNED_OUT, '/listings/abc?from=home', push)).toBe(false);
+    expect(push).toHaveBeenCalledWith('/login?redirect=%2Flistings%2Fabc');
+  });
+
+  it('uses redirectTo when given, encoded as a URI component', () => {
+    const push = jest.fn();
+    requireAuth(sessions.loading, '/home', push, "/listings/a b?c=d&e=(f)!*'~");
+    expect(push).toHaveBeenCalledWith("/login?redirect=%2Flistings%2Fa%20b%3Fc%3Dd%26e%3D(f)!*'~");
+  });
+
+  it('lets a member through without navigating', () => {
+    const push = jest.fn();
+    expect(requireAuth(member, '/listings/abc', push)).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppNavigator', () => {
+  function navigatorFor(session: LoadState<AuthState>) {
+    const target: jest.Mocked<NavigationTarget> = {
+      replace: jest.fn(),
+      push: jest.fn(),
+      back: jest.fn(),
+      canGoBack: jest.fn(() => false),
+      dismissAll: jest.fn(),
+      canDismiss: jest.fn(() => true),
+    };
+    return { target, navigator: createAppNavigator(() => session, target) };
+  }
+
+  it('applies the guard to go and push before the router sees the location', () => {
+    const { target, navigator } = navigatorFor(SIGNED_OUT);
+    navigator.go('/notifications');
+    navigator.push('/messages/abc');
+    navigator.push('/listings/x');
+    expect(target.replace).toHaveBeenCalledWith('/login?redirect=%2Fnotifications');
+    expect(target.push.mock.calls).toEqual([['/login?redirect=%2Fmessages%2Fabc'], ['/listings/x']]);
+  });
+
+  it('sends a member on a sign-in path home, and pops only with history', () => {
+    const { target, navigator } = navigatorFor(member);
+    navigator.go('/login');
+    navigator.pop();
+    expect(target.replace).toHaveBeenCalledWith('/home');
+    expect(target.back).not.toHaveBeenCalled();
+  });
+
+  it('restart drops the history, then shows the guarded location', () => {
+    const { target, navigator } = navigatorFor(SIGNED_OUT);
+    navigator.restart('/favoris');
+    expect(target.dismissAll).toHaveBeenCalled();
+    expect(target.replace).toHaveBeenCalledWith('/login?redirect=%2Ffavoris');
+    expect(target.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(target.replace.mock.invocationCallOrder[0]);
+  });
+
+  it('keeps the query of an allowed location', () => {
+    const { target, navigator } = navigatorFor(SIGNED_OUT);
+    navigator.go('/login?redirect=%2Ffavoris');
+    expect(target.replace).toHaveBeenCalledWith('/login?redirect=%2Ffavoris');
+    expect(matchedPath('/login?redirect=%2Ffavoris')).toBe('/login');
+  });
+});

@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuthController, useAuthRedirectTarget } from '@/core/auth/use-auth';
+import { AppButton } from '@/core/controls/app-button';
+import { AppTextField, type AppTextFieldHandle } from '@/core/controls/app-text-field';
+import { isApiException } from '@/core/network/api-exception';
+import { useAppNavigator } from '@/core/router/app-navigator';
+import { AppPaths } from '@/core/router/paths';
+import { sessionRestartProvider } from '@/core/router/session-restart';
+import { useProvider } from '@/core/state/react';
+import { useColors } from '@/core/theme/use-colors';
+import { useT } from '@/l10n/use-t';
+
+import { AuthCard } from './auth-card';
+import { emailValidator, normalizeEmail } from './auth-form';
+import { AuthSwitchLink } from './auth-switch-link';
+import { AuthHeading, FormError, TextLink } from './auth-texts';
+import { useMounted } from './use-mounted';
+
+export function LoginScreen() {
+  const t = useT();
+  const colors = useColors();
+  const auth = useAuthController();
+  const navigator = useAppNavigator();
+  const restart = useProvider(sessionRestartProvider);
+  const target = useAuthRedirectTarget();
+  const mounted = useMounted();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const emailField = useRef<AppTextFieldHandle>(null);
+  const passwordField = useRef<AppTextFieldHandle>(null);
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    // Every field shows its own message, so all validators run.
+    const valid = [emailField, passwordField].map((f) => f.current?.validate() ?? false).every(Boolean);
+    if (!valid) return;
+    busy.current = true;
+    setLoading(true);
+    setError(undefined);
+    // The session change restarts navigation: it lands where this sign-in was asked for.
+    restart.expectSignIn(target);
+    try {
+      await auth.login(normalizeEmail(email), password);
+      if (mounted.current) navigator.go(target);
+    } catch (e) {
+      restart.cancelSignIn();
+      if (mounted.current) setError(isApiException(e) ? e.message : t('auth.loginErrorGeneric'));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <AuthCard testID="login-screen">
+      <AuthHeading title={t('auth.loginTitle')} subtitle={t('auth.loginSubtitle')} />
+      <AppTextField
+        ref={emailField}
+        testID="login-email"
+        label={t('auth.emailLabel')}
+        hint={t('auth.emailHint')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        value={email}
+        onChangeText={setEmail}
+        validator={emailValidator(t('auth.emailInvalid'))}
+      />
+      <View style={styles.gap16} />
+      <AppTextField
+        ref={passwordField}
+        testID="login-password"
+        label={t('auth.passwordLabel')}
+        obscure
+        autoCapitalize="none"
+        autoComplete="password"
+        value={password}
+        onChangeText={setPassword}
+        validator={(text) => (text.length > 0 ? undefined : t('auth.passwordRequired'))}
+        onSubmitEditing={submit}
+      />
+      <FormError testID="login-error" text={error} />
+      <View style={styles.gap24} />
+      <AppButton testID="login-submit" label={t('auth.loginSubmit')} loading={loading} onPressed={submit} />
+      <View style={styles.gap8} />
+      <TextLink testID="login-forgot" label={t('auth.forgotPassword')} onPress={() => navigator.go(AppPaths.forgotPassword)} />
+      <AuthSwitchLink
+        testID="login-to-register"
+        question={t('auth.noAccount')}
+        linkText={t('auth.signupCta')}
+        onTap={() => navigator.go(AppPaths.register)}
+      />
+      <TextLink
+        testID="login-browse"
+        label={t('auth.browseAsGuest')}
+        style={{ fontSize: 13, color: colors.textMuted }}
+        onPress={() => navigator.go(AppPaths.home)}
+      />
+    </AuthCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+});

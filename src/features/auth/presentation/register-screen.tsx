@@ -1,0 +1,210 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useAuthController, useAuthRedirectTarget } from '@/core/auth/use-auth';
+import { catalogCities } from '@/core/config/catalog';
+import { AppButton } from '@/core/controls/app-button';
+import { AppTextField, type AppTextFieldHandle } from '@/core/controls/app-text-field';
+import { Icon } from '@/core/controls/icon';
+import { isApiException } from '@/core/network/api-exception';
+import { useAppNavigator } from '@/core/router/app-navigator';
+import { AppPaths } from '@/core/router/paths';
+import { sessionRestartProvider } from '@/core/router/session-restart';
+import { useProvider } from '@/core/state/react';
+import { font } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use-colors';
+import { isPasswordValid } from '@/core/validation/password-rule';
+import type { Translate } from '@/l10n/use-t';
+import { useT } from '@/l10n/use-t';
+
+import { AuthCard } from './auth-card';
+import { emailValidator, normalizeEmail } from './auth-form';
+import { AuthSwitchLink } from './auth-switch-link';
+import { AuthHeading, FormError } from './auth-texts';
+import { useMounted } from './use-mounted';
+
+export const DEFAULT_CITY = 'Antananarivo';
+
+/** The text to show for a failed registration (or its automatic sign-in). */
+export function registrationErrorText(error: unknown, t: Translate): string {
+  if (!isApiException(error)) return t('auth.signupErrorGeneric');
+  return (error.statusCode ?? 0) >= 500 ? t('auth.signupServerError') : error.message;
+}
+
+export function RegisterScreen() {
+  const t = useT();
+  const auth = useAuthController();
+  const navigator = useAppNavigator();
+  const restart = useProvider(sessionRestartProvider);
+  const target = useAuthRedirectTarget();
+  const mounted = useMounted();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [city, setCity] = useState(DEFAULT_CITY);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const fields = [
+    useRef<AppTextFieldHandle>(null),
+    useRef<AppTextFieldHandle>(null),
+    useRef<AppTextFieldHandle>(null),
+    useRef<AppTextFieldHandle>(null),
+  ];
+  const [nameField, emailField, passwordField, confirmationField] = fields;
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    const valid = fields.map((f) => f.current?.validate() ?? false).every(Boolean);
+    if (!valid) return;
+    busy.current = true;
+    setLoading(true);
+    setError(undefined);
+    restart.expectSignIn(target);
+    try {
+      await auth.register(city, normalizeEmail(email), name.trim(), password);
+      if (mounted.current) navigator.go(target);
+    } catch (e) {
+      restart.cancelSignIn();
+      if (mounted.current) setError(registrationErrorText(e, t));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <AuthCard testID="register-screen">
+      <AuthHeading title={t('auth.signupTitle')} subtitle={t('auth.signupSubtitle')} />
+      <AppTextField
+        ref={nameField}
+        testID="register-name"
+        label={t('auth.nameLabel')}
+        hint={t('auth.nameHint')}
+        autoComplete="name"
+        value={name}
+        onChangeText={setName}
+        validator={(text) => (text.trim() !== '' ? undefined : t('auth.nameRequired'))}
+      />
+      <View style={styles.gap16} />
+      <CityDropdown label={t('auth.cityLabel')} value={city} onChange={setCity} />
+      <View style={styles.gap16} />
+      <AppTextField
+        ref={emailField}
+        testID="register-email"
+        label={t('auth.emailLabel')}
+        hint={t('auth.emailHint')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        value={email}
+        onChangeText={setEmail}
+        validator={emailValidator(t('auth.emailInvalid'))}
+      />
+      <View style={styles.gap16} />
+      <AppTextField
+        ref={passwordField}
+        testID="register-password"
+        label={t('auth.passwordLabel')}
+        helperText={t('auth.passwordMin')}
+        obscure
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={password}
+        onChangeText={setPassword}
+        validator={(text) => (isPasswordValid(text) ? undefined : t('auth.passwordMin'))}
+      />
+      <View style={styles.gap16} />
+      <AppTextField
+        ref={confirmationField}
+        testID="register-confirm"
+        label={t('auth.confirmPasswordLabel')}
+        obscure
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        validator={(text) => (text === password ? undefined : t('auth.passwordMismatch'))}
+        onSubmitEditing={submit}
+      />
+      <FormError testID="register-error" text={error} />
+      <View style={styles.gap24} />
+      <AppButton testID="register-submit" label={t('auth.signupCreate')} loading={loading} onPressed={submit} />
+      <View style={styles.gap20} />
+      <AuthSwitchLink
+        testID="register-to-login"
+        question={t('auth.hasAccount')}
+        linkText={t('auth.loginCta')}
+        onTap={() => navigator.go(AppPaths.login)}
+      />
+    </AuthCard>
+  );
+}
+
+/** The 22 catalog cities, in catalog order, each shown as written. */
+function CityDropdown({ label, value, onChange }: { label: string; value: string; onChange: (city: string) => void }) {
+  const theme = useAppTheme();
+  const colors = theme.appColors;
+  const input = theme.app.input;
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Text style={[styles.cityLabel, { color: colors.text }]}>{label}</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={{ backgroundColor: theme.app.menu.background, borderRadius: theme.app.menu.radius }}
+        anchor={
+          <Pressable
+            testID="register-city"
+            accessibilityRole="button"
+            accessibilityLabel={`${label} : ${value}`}
+            onPress={() => setOpen(true)}
+            style={[
+              styles.cityField,
+              { backgroundColor: input.fill, borderColor: input.borderColor, borderRadius: input.radius },
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.cityValue, { color: colors.text }]}>
+              {value}
+            </Text>
+            <Icon name="expand_more" size={22} color={colors.textMuted} />
+          </Pressable>
+        }
+      >
+        {catalogCities.map((city) => (
+          <Menu.Item
+            key={city}
+            testID={`register-city-${city}`}
+            title={city}
+            titleStyle={[styles.cityValue, { color: colors.text }]}
+            onPress={() => {
+              setOpen(false);
+              onChange(city);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+  cityLabel: { fontSize: 12.5, ...font(700), marginBottom: 8 },
+  cityField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  cityValue: { flex: 1, fontSize: 14, ...font(400) },
+});
