@@ -69,7 +69,7 @@ export async function startStack({ webDir }) {
   const log = [];
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NADIVO_DATA_DIR: dataDir, NADIVO_WEB_DIR: webDir, NADIVO_DEV: '1' },
+    env: { UV_THREADPOOL_SIZE: '8', ...process.env, PORT: String(port), HOST: '127.0.0.1', NADIVO_DATA_DIR: dataDir, NADIVO_WEB_DIR: webDir, NADIVO_DEV: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.on('data', (d) => log.push(String(d)));

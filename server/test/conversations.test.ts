@@ -38,8 +38,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const as = (member: TestMember | undefined, method: string, path: string, options: RequestOptions = {}) =>
-  call(server.baseUrl, method, path, { ...options, token: member?.token });
+const as = (
+  member: TestMember | undefined,
+  method: string,
+  path: string,
+  options: RequestOptions = {},
+) => call(server.baseUrl, method, path, { ...options, token: member?.token });
 const contact = (member: TestMember, slug: string) =>
   as(member, 'POST', '/conversations', { body: { listing: `/api/listings/${slug}` } });
 const send = (member: TestMember, token: string, body: string) =>
@@ -71,7 +75,12 @@ describe('POST /api/conversations', () => {
         // the cover photo, as an absolute address
         photoUrls: [`${server.origin}/media/listings/velo-1.jpg`],
       },
-      seller: { '@id': `/api/users/${seller.id}`, id: seller.id, name: 'Hery Vendeur', initial: 'H' },
+      seller: {
+        '@id': `/api/users/${seller.id}`,
+        id: seller.id,
+        name: 'Hery Vendeur',
+        initial: 'H',
+      },
       buyer: { id: buyer.id, name: 'Rasoa Acheteuse' },
       unreadForBuyer: false,
       unreadForSeller: false,
@@ -102,11 +111,18 @@ describe('POST /api/conversations', () => {
     expect([again.status, again.json.token]).toEqual([200, first.json.token]);
     const refused = await contact(third, gone.slug);
     expectError(refused, 422);
-    expect(refused.json.violations).toEqual([{ propertyPath: 'listing', message: expect.stringMatching(/retirée/) }]);
+    expect(refused.json.violations).toEqual([
+      { propertyPath: 'listing', message: expect.stringMatching(/retirée/) },
+    ]);
   });
 
   const refusals: [string, unknown, number, RegExp][] = [
-    ['a seller contacting themself', () => ({ listing: `/api/listings/${listing.slug}` }), 422, /vous-même/],
+    [
+      'a seller contacting themself',
+      () => ({ listing: `/api/listings/${listing.slug}` }),
+      422,
+      /vous-même/,
+    ],
     ['no listing', {}, 422, /obligatoire/],
     ['an empty listing', { listing: '' }, 422, /obligatoire/],
     ['a bare slug instead of an IRI', () => ({ listing: listing.slug }), 422, /référence/],
@@ -123,7 +139,12 @@ describe('POST /api/conversations', () => {
   });
 
   it('needs a signed-in member', async () => {
-    expectError(await as(undefined, 'POST', '/conversations', { body: { listing: `/api/listings/${listing.slug}` } }), 401);
+    expectError(
+      await as(undefined, 'POST', '/conversations', {
+        body: { listing: `/api/listings/${listing.slug}` },
+      }),
+      401,
+    );
     expectError(await as(undefined, 'GET', '/conversations'), 401);
   });
 });
@@ -140,7 +161,9 @@ describe('GET /api/conversations', () => {
     const mine = await listOf(buyer);
     expect(mine[0].token).toBe(older);
     expect(mine.map((c) => c.token)).toContain(main);
-    expect((await listOf(seller)).map((c) => c.token)).toEqual(expect.arrayContaining([older, main]));
+    expect((await listOf(seller)).map((c) => c.token)).toEqual(
+      expect.arrayContaining([older, main]),
+    );
     expect((await listOf(third)).map((c) => c.token)).not.toContain(main);
 
     const page = await as(buyer, 'GET', '/conversations?itemsPerPage=1');
@@ -148,12 +171,14 @@ describe('GET /api/conversations', () => {
     expect(page.json.member).toHaveLength(1);
   });
 
-  it.each([['itemsPerPage=0'], ['itemsPerPage=abc'], ['page=-1'], ['itemsPerPage=1&itemsPerPage=2']])(
-    'refuses the query %s with a 400',
-    async (query) => {
-      expectError(await as(buyer, 'GET', `/conversations?${query}`), 400);
-    },
-  );
+  it.each([
+    ['itemsPerPage=0'],
+    ['itemsPerPage=abc'],
+    ['page=-1'],
+    ['itemsPerPage=1&itemsPerPage=2'],
+  ])('refuses the query %s with a 400', async (query) => {
+    expectError(await as(buyer, 'GET', `/conversations?${query}`), 400);
+  });
 });
 
 describe('read marks and typing', () => {
@@ -181,7 +206,11 @@ describe('read marks and typing', () => {
     });
     advance(1000);
     await send(seller, token, 'Oui');
-    expect(await find(buyer)).toMatchObject({ unreadForBuyer: true, unreadForSeller: false, lastMessageFromBuyer: false });
+    expect(await find(buyer)).toMatchObject({
+      unreadForBuyer: true,
+      unreadForSeller: false,
+      lastMessageFromBuyer: false,
+    });
 
     advance(1000);
     await send(buyer, token, 'Super');
@@ -228,7 +257,9 @@ describe('read marks and typing', () => {
 
   it('refuses a body on the read and typing commands', async () => {
     for (const command of ['read', 'typing']) {
-      const answer = await as(buyer, 'POST', `/conversations/${token}/${command}`, { body: { at: 'now' } });
+      const answer = await as(buyer, 'POST', `/conversations/${token}/${command}`, {
+        body: { at: 'now' },
+      });
       expect(expectError(answer, 400)).toMatch(/pas de corps/);
     }
   });
@@ -277,13 +308,21 @@ describe('POST /api/conversations/reach', () => {
   const reach = (member: TestMember, body: unknown) =>
     as(member, 'POST', '/conversations/reach', { body });
   const tokenOf = (member: TestMember) =>
-    (server.db.prepare('SELECT token FROM members WHERE id = ?').get(member.id) as { token: string }).token;
+    (
+      server.db.prepare('SELECT token FROM members WHERE id = ?').get(member.id) as {
+        token: string;
+      }
+    ).token;
 
   it('lets the seller open a thread with an interested member, or find the existing one', async () => {
     const about = newListing(seller.id, 'Machine à coudre');
     const opened = await reach(seller, { listing: about.slug, user: tokenOf(third) });
     expect(opened.status).toBe(201);
-    expect(opened.json).toMatchObject({ seller: { id: seller.id }, buyer: { id: third.id }, listing: { slug: about.slug } });
+    expect(opened.json).toMatchObject({
+      seller: { id: seller.id },
+      buyer: { id: third.id },
+      listing: { slug: about.slug },
+    });
 
     const contacted = await contact(third, about.slug);
     expect([contacted.status, contacted.json.token]).toEqual([200, opened.json.token]);
@@ -300,17 +339,48 @@ describe('POST /api/conversations/reach', () => {
   });
 
   const refusals: [string, () => unknown, number, [string, RegExp][]][] = [
-    ['an unknown member token', () => ({ listing: listing.slug, user: 'inconnu' }), 422, [['user', /introuvable/]]],
-    ['the seller themself', () => ({ listing: listing.slug, user: tokenOf(seller) }), 422, [['user', /vous-même/]]],
-    ['an unknown listing', () => ({ listing: 'rien-000000', user: tokenOf(buyer) }), 422, [['listing', /introuvable/]]],
-    ['a listing IRI instead of a slug', () => ({ listing: `/api/listings/${listing.slug}`, user: tokenOf(buyer) }), 422, [['listing', /introuvable/]]],
-    ['nothing', () => ({}), 422, [['listing', /obligatoire/], ['user', /obligatoire/]]],
+    [
+      'an unknown member token',
+      () => ({ listing: listing.slug, user: 'inconnu' }),
+      422,
+      [['user', /introuvable/]],
+    ],
+    [
+      'the seller themself',
+      () => ({ listing: listing.slug, user: tokenOf(seller) }),
+      422,
+      [['user', /vous-même/]],
+    ],
+    [
+      'an unknown listing',
+      () => ({ listing: 'rien-000000', user: tokenOf(buyer) }),
+      422,
+      [['listing', /introuvable/]],
+    ],
+    [
+      'a listing IRI instead of a slug',
+      () => ({ listing: `/api/listings/${listing.slug}`, user: tokenOf(buyer) }),
+      422,
+      [['listing', /introuvable/]],
+    ],
+    [
+      'nothing',
+      () => ({}),
+      422,
+      [
+        ['listing', /obligatoire/],
+        ['user', /obligatoire/],
+      ],
+    ],
   ];
   it.each(refusals)('refuses %s', async (_label, body, status, violations) => {
     const answer = await reach(seller, body());
     expectError(answer, status);
     expect(answer.json.violations).toEqual(
-      violations.map(([propertyPath, message]) => ({ propertyPath, message: expect.stringMatching(message) })),
+      violations.map(([propertyPath, message]) => ({
+        propertyPath,
+        message: expect.stringMatching(message),
+      })),
     );
   });
 

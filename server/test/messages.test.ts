@@ -26,8 +26,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const as = (member: TestMember | undefined, method: string, pathname: string, options: RequestOptions = {}) =>
-  call(server.baseUrl, method, pathname, { ...options, token: member?.token });
+const as = (
+  member: TestMember | undefined,
+  method: string,
+  pathname: string,
+  options: RequestOptions = {},
+) => call(server.baseUrl, method, pathname, { ...options, token: member?.token });
 const tick = () => {
   now = new Date(now.getTime() + 1000);
 };
@@ -39,14 +43,16 @@ async function newThread(): Promise<string> {
     title: 'Téléphone',
     description: 'Comme neuf',
     priceAr: 450000,
-    category: 'telephonie',
-    subcategory: 'smartphones',
+    category: 'electronique',
+    subcategory: 'telephones',
     condition: null,
     city: 'Toamasina',
     photos: [],
     createdAt: now.toISOString(),
   });
-  const answer = await as(buyer, 'POST', '/conversations', { body: { listing: `/api/listings/${listing.slug}` } });
+  const answer = await as(buyer, 'POST', '/conversations', {
+    body: { listing: `/api/listings/${listing.slug}` },
+  });
   expect(answer.status).toBe(201);
   return answer.json.token;
 }
@@ -57,7 +63,11 @@ async function send(member: TestMember, token: string, fields: Record<string, un
   return as(member, 'POST', '/messages', { body: { conversation: iriOf(token), ...fields } });
 }
 async function thread(member: TestMember, token: string, query = '') {
-  const answer = await as(member, 'GET', `/messages?conversation=${encodeURIComponent(iriOf(token))}${query}`);
+  const answer = await as(
+    member,
+    'GET',
+    `/messages?conversation=${encodeURIComponent(iriOf(token))}${query}`,
+  );
   expect(answer.status).toBe(200);
   return answer.json;
 }
@@ -97,9 +107,19 @@ describe('POST /api/messages', () => {
   });
 
   it('takes an attachment alone, inline or as a file of ours, and previews it by its kind', async () => {
-    const inline = await send(seller, token, { body: '', attachmentUrl: PNG_DATA_URL, attachmentType: 'image', attachmentName: 'photo.png' });
+    const inline = await send(seller, token, {
+      body: '',
+      attachmentUrl: PNG_DATA_URL,
+      attachmentType: 'image',
+      attachmentName: 'photo.png',
+    });
     expect(inline.status).toBe(201);
-    expect(inline.json).toMatchObject({ body: '', attachmentUrl: PNG_DATA_URL, attachmentType: 'image', attachmentName: 'photo.png' });
+    expect(inline.json).toMatchObject({
+      body: '',
+      attachmentUrl: PNG_DATA_URL,
+      attachmentType: 'image',
+      attachmentName: 'photo.png',
+    });
     expect((await conversation(buyer, token)).lastMessagePreview).toBe('Photo');
 
     // our own address, on whatever host the app reached us: kept as a path, answered absolute
@@ -115,8 +135,11 @@ describe('POST /api/messages', () => {
   });
 
   it('quotes the message replied to, with its author', async () => {
-    const first = await send(buyer, token, { body: 'Quel prix pour deux ?', });
-    const reply = await send(seller, token, { body: '800 000 Ar', replyTo: `/api/messages/${first.json.id}` });
+    const first = await send(buyer, token, { body: 'Quel prix pour deux ?' });
+    const reply = await send(seller, token, {
+      body: '800 000 Ar',
+      replyTo: `/api/messages/${first.json.id}`,
+    });
     expect(reply.status).toBe(201);
     expect(reply.json.replyTo).toBe(`/api/messages/${first.json.id}`);
     expect(reply.json.replyToPreview).toEqual({
@@ -126,9 +149,21 @@ describe('POST /api/messages', () => {
       body: 'Quel prix pour deux ?',
     });
 
-    const withFile = await send(buyer, token, { body: '', attachmentUrl: PNG_DATA_URL, attachmentType: 'image', attachmentName: 'a.png' });
-    const onFile = await send(seller, token, { body: 'Reçu', replyTo: `/api/messages/${withFile.json.id}` });
-    expect(onFile.json.replyToPreview).toMatchObject({ body: '', attachmentType: 'image', attachmentName: 'a.png' });
+    const withFile = await send(buyer, token, {
+      body: '',
+      attachmentUrl: PNG_DATA_URL,
+      attachmentType: 'image',
+      attachmentName: 'a.png',
+    });
+    const onFile = await send(seller, token, {
+      body: 'Reçu',
+      replyTo: `/api/messages/${withFile.json.id}`,
+    });
+    expect(onFile.json.replyToPreview).toMatchObject({
+      body: '',
+      attachmentType: 'image',
+      attachmentName: 'a.png',
+    });
   });
 
   it('updates the preview, the last-message fields and the recipient’s flag', async () => {
@@ -143,7 +178,11 @@ describe('POST /api/messages', () => {
     });
     await send(seller, fresh, { body: 'x'.repeat(300) });
     const after = await conversation(buyer, fresh);
-    expect(after).toMatchObject({ lastMessageFromBuyer: false, unreadForBuyer: true, unreadForSeller: false });
+    expect(after).toMatchObject({
+      lastMessageFromBuyer: false,
+      unreadForBuyer: true,
+      unreadForSeller: false,
+    });
     expect(Array.from(after.lastMessagePreview as string)).toHaveLength(100);
     expect(after.lastMessagePreview).toMatch(/…$/);
   });
@@ -161,26 +200,97 @@ describe('POST /api/messages', () => {
       ['a message of spaces', () => ({ body: ' \n\t ' }), 'body', /vide/],
       ['a message over 5000 characters', () => ({ body: 'a'.repeat(5001) }), 'body', /5000/],
       ['a control character', () => ({ body: 'a\u0007b' }), 'body', /contrôle/],
-      ['an attachment address without type', () => ({ body: '', attachmentUrl: PNG_DATA_URL }), 'attachmentType', /obligatoire/],
-      ['an attachment type without address', () => ({ body: '', attachmentType: 'image' }), 'attachmentUrl', /obligatoire/],
-      ['an odd attachment type', () => ({ body: '', attachmentUrl: PNG_DATA_URL, attachmentType: 'Image/PNG' }), 'attachmentType', /invalide/],
-      ['an attachment name alone', () => ({ body: 'x', attachmentName: 'a.pdf' }), 'attachmentName', /pièce jointe/],
-      ['a link to another site', () => ({ body: '', attachmentUrl: 'https://ailleurs.example/x.jpg', attachmentType: 'image' }), 'attachmentUrl', /envoyez d’abord/],
-      ['a path outside the media folder', () => ({ body: '', attachmentUrl: '/media/../nadivo.sqlite', attachmentType: 'file' }), 'attachmentUrl', /envoyez d’abord|introuvable/],
-      ['a media file that does not exist', () => ({ body: '', attachmentUrl: '/media/attachments/absent.pdf', attachmentType: 'pdf' }), 'attachmentUrl', /introuvable/],
-      ['a data address that is not base64', () => ({ body: '', attachmentUrl: 'data:text/html,<script>', attachmentType: 'file' }), 'attachmentUrl', /envoyez d’abord/],
-      ['a reply to a message of another thread', () => ({ body: 'x', replyTo: `/api/messages/${otherMessageId}` }), 'replyTo', /introuvable/],
-      ['a reply to an unknown message', () => ({ body: 'x', replyTo: '/api/messages/999999' }), 'replyTo', /introuvable/],
+      [
+        'an attachment address without type',
+        () => ({ body: '', attachmentUrl: PNG_DATA_URL }),
+        'attachmentType',
+        /obligatoire/,
+      ],
+      [
+        'an attachment type without address',
+        () => ({ body: '', attachmentType: 'image' }),
+        'attachmentUrl',
+        /obligatoire/,
+      ],
+      [
+        'an odd attachment type',
+        () => ({ body: '', attachmentUrl: PNG_DATA_URL, attachmentType: 'Image/PNG' }),
+        'attachmentType',
+        /invalide/,
+      ],
+      [
+        'an attachment name alone',
+        () => ({ body: 'x', attachmentName: 'a.pdf' }),
+        'attachmentName',
+        /pièce jointe/,
+      ],
+      [
+        'a link to another site',
+        () => ({
+          body: '',
+          attachmentUrl: 'https://ailleurs.example/x.jpg',
+          attachmentType: 'image',
+        }),
+        'attachmentUrl',
+        /envoyez d’abord/,
+      ],
+      [
+        'a path outside the media folder',
+        () => ({ body: '', attachmentUrl: '/media/../nadivo.sqlite', attachmentType: 'file' }),
+        'attachmentUrl',
+        /envoyez d’abord/,
+      ],
+      [
+        'a media file that does not exist',
+        () => ({ body: '', attachmentUrl: '/media/attachments/absent.pdf', attachmentType: 'pdf' }),
+        'attachmentUrl',
+        /introuvable/,
+      ],
+      [
+        'a data address that is not base64',
+        () => ({ body: '', attachmentUrl: 'data:text/html,<script>', attachmentType: 'file' }),
+        'attachmentUrl',
+        /envoyez d’abord/,
+      ],
+      [
+        'a reply to a message of another thread',
+        () => ({ body: 'x', replyTo: `/api/messages/${otherMessageId}` }),
+        'replyTo',
+        /introuvable/,
+      ],
+      [
+        'a reply to an unknown message',
+        () => ({ body: 'x', replyTo: '/api/messages/999999' }),
+        'replyTo',
+        /introuvable/,
+      ],
       ['a reply given as a bare id', () => ({ body: 'x', replyTo: '12' }), 'replyTo', /référence/],
-      ['no conversation', () => ({ conversation: undefined, body: 'x' }), 'conversation', /obligatoire/],
-      ['an unknown conversation', () => ({ conversation: iriOf('AAAAAAAAAAAAAAAAAAAAAA'), body: 'x' }), 'conversation', /introuvable/],
-      ['a conversation given by its bare token', () => ({ conversation: token, body: 'x' }), 'conversation', /référence/],
+      [
+        'no conversation',
+        () => ({ conversation: undefined, body: 'x' }),
+        'conversation',
+        /obligatoire/,
+      ],
+      [
+        'an unknown conversation',
+        () => ({ conversation: iriOf('AAAAAAAAAAAAAAAAAAAAAA'), body: 'x' }),
+        'conversation',
+        /introuvable/,
+      ],
+      [
+        'a conversation given by its bare token',
+        () => ({ conversation: token, body: 'x' }),
+        'conversation',
+        /référence/,
+      ],
     ];
     it.each(violations)('refuses %s with a 422', async (_label, fields, property, message) => {
       const before = (await thread(buyer, token)).totalItems;
       const answer = await send(buyer, token, fields());
       expectError(answer, 422);
-      expect(answer.json.violations).toEqual([{ propertyPath: property, message: expect.stringMatching(message) }]);
+      expect(answer.json.violations).toEqual([
+        { propertyPath: property, message: expect.stringMatching(message) },
+      ]);
       expect((await thread(buyer, token)).totalItems).toBe(before);
     });
 
@@ -194,7 +304,12 @@ describe('POST /api/messages', () => {
     });
 
     it('needs a signed-in member', async () => {
-      expectError(await as(undefined, 'POST', '/messages', { body: { conversation: iriOf(token), body: 'x' } }), 401);
+      expectError(
+        await as(undefined, 'POST', '/messages', {
+          body: { conversation: iriOf(token), body: 'x' },
+        }),
+        401,
+      );
     });
   });
 });
@@ -217,8 +332,13 @@ describe('GET /api/messages', () => {
   });
 
   it('gives the newest messages on the first page, still in reading order', async () => {
-    expect((await thread(buyer, token, '&itemsPerPage=2')).member.map((m: any) => m.body)).toEqual(['trois', 'quatre']);
-    expect((await thread(buyer, token, '&itemsPerPage=2&page=2')).member.map((m: any) => m.body)).toEqual(['un', 'deux']);
+    expect((await thread(buyer, token, '&itemsPerPage=2')).member.map((m: any) => m.body)).toEqual([
+      'trois',
+      'quatre',
+    ]);
+    expect(
+      (await thread(buyer, token, '&itemsPerPage=2&page=2')).member.map((m: any) => m.body),
+    ).toEqual(['un', 'deux']);
   });
 
   it('an empty thread is an empty list', async () => {
@@ -246,14 +366,23 @@ describe('PATCH and DELETE /api/messages/{id}', () => {
     await send(buyer, token, { body: 'Premier' });
     mine = (await send(buyer, token, { body: 'Je passe à 10 h' })).json;
   });
-  const patch = (member: TestMember | undefined, id: number, body: unknown, contentType = 'application/merge-patch+json') =>
-    as(member, 'PATCH', `/messages/${id}`, { body, contentType });
+  const patch = (
+    member: TestMember | undefined,
+    id: number,
+    body: unknown,
+    contentType = 'application/merge-patch+json',
+  ) => as(member, 'PATCH', `/messages/${id}`, { body, contentType });
 
   it('lets the author rewrite the text; the preview follows the last message', async () => {
     tick();
     const answer = await patch(buyer, mine.id, { body: 'Je passe à 11 h' });
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ id: mine.id, body: 'Je passe à 11 h', editedAt: now.toISOString(), createdAt: mine.createdAt });
+    expect(answer.json).toMatchObject({
+      id: mine.id,
+      body: 'Je passe à 11 h',
+      editedAt: now.toISOString(),
+      createdAt: mine.createdAt,
+    });
     expect((await conversation(seller, token)).lastMessagePreview).toBe('Je passe à 11 h');
   });
 
@@ -277,7 +406,13 @@ describe('PATCH and DELETE /api/messages/{id}', () => {
 
   it('answers unknown and malformed ids with a 404', async () => {
     for (const id of ['999999', 'abc', '0']) {
-      expectError(await as(buyer, 'PATCH', `/messages/${id}`, { body: { body: 'x' }, contentType: 'application/merge-patch+json' }), 404);
+      expectError(
+        await as(buyer, 'PATCH', `/messages/${id}`, {
+          body: { body: 'x' },
+          contentType: 'application/merge-patch+json',
+        }),
+        404,
+      );
       expectError(await as(buyer, 'DELETE', `/messages/${id}`), 404);
     }
   });
@@ -292,7 +427,9 @@ describe('PATCH and DELETE /api/messages/{id}', () => {
 
   it('lets the author delete; the thread and its quotes forget the message', async () => {
     const quoted = (await send(buyer, token, { body: 'À effacer' })).json;
-    const reply = (await send(seller, token, { body: 'Bien noté', replyTo: `/api/messages/${quoted.id}` })).json;
+    const reply = (
+      await send(seller, token, { body: 'Bien noté', replyTo: `/api/messages/${quoted.id}` })
+    ).json;
     expect(reply.replyToPreview).toBeDefined();
 
     const answer = await as(buyer, 'DELETE', `/messages/${quoted.id}`);

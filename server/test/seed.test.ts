@@ -90,7 +90,11 @@ describe('seedDatabase', () => {
   });
 
   it('runs only once', async () => {
+    server.db.prepare('DELETE FROM listings WHERE seller_id = 1').run();
     server.db.prepare('DELETE FROM members WHERE id = 1').run();
+    const listings = () =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
+    const listingsBefore = listings();
     const again = await seedDatabase(server.db, {
       uploadDir: server.uploadDir,
       clock: () => new Date(),
@@ -99,6 +103,7 @@ describe('seedDatabase', () => {
     });
     expect(again.seeded).toBe(false);
     expect(rows().length).toBe(demoAccounts.length - 1);
+    expect(listings()).toBe(listingsBefore);
   });
 
   it('refuses a demo password that breaks the password rule', async () => {

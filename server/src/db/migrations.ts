@@ -152,4 +152,22 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'favorites',
+    up: (db) => {
+      db.exec(`
+        -- A member keeps a listing at most once; listings.favorite_count follows these rows.
+        CREATE TABLE favorites (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          UNIQUE (member_id, listing_id)
+        ) STRICT;
+
+        CREATE INDEX favorites_by_member ON favorites (member_id, created_at, id);
+        CREATE INDEX favorites_by_listing ON favorites (listing_id);
+      `);
+    },
+  },
 ];

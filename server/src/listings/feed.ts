@@ -57,24 +57,40 @@ function draw(seed: number, id: number): number {
   return ((h >>> 0) + 0.5) / 4294967296;
 }
 
-interface Candidate {
+export interface FeedCandidate {
   id: number;
   created_at: string;
+  seller_id: number;
+  category: string;
 }
+
+/** Which group of the feed a listing belongs to; lower groups come first. */
+export type FeedTier = (candidate: FeedCandidate) => number;
+
+const SINGLE_TIER: FeedTier = () => 0;
 
 /**
  * The session's order: a weighted random permutation (each listing draws u^(1/w)) in which newer
- * listings tend to come first without the old ones ever being left out.
+ * listings tend to come first without the old ones ever being left out. A personalised feed
+ * shows its tiers one after the other, each shuffled the same way.
  */
-export function feedOrder(candidates: readonly Candidate[], session: FeedSession): number[] {
+export function feedOrder(
+  candidates: readonly FeedCandidate[],
+  session: FeedSession,
+  tierOf: FeedTier = SINGLE_TIER,
+): number[] {
   const start = session.startedAt.getTime();
   return candidates
     .map((candidate) => {
       const ageDays = Math.max(0, start - Date.parse(candidate.created_at)) / DAY_MS;
       const weight = 1 / (1 + ageDays / HALF_WEIGHT_AGE_DAYS);
-      return { id: candidate.id, key: Math.log(draw(session.seed, candidate.id)) / weight };
+      return {
+        id: candidate.id,
+        tier: tierOf(candidate),
+        key: Math.log(draw(session.seed, candidate.id)) / weight,
+      };
     })
-    .sort((a, b) => b.key - a.key || b.id - a.id)
+    .sort((a, b) => a.tier - b.tier || b.key - a.key || b.id - a.id)
     .map((entry) => entry.id);
 }
 
@@ -84,17 +100,22 @@ export interface FeedSlice {
 }
 
 /** The page of a session at an offset; positions count the session's listings, shown or not. */
-export function feedSlice(db: Database, session: FeedSession, offset: number): FeedSlice {
+export function feedSlice(
+  db: Database,
+  session: FeedSession,
+  offset: number,
+  tierOf?: FeedTier,
+): FeedSlice {
   const at = session.startedAt.toISOString();
   const candidates = db
     .prepare(
-      `SELECT id, created_at FROM listings
+      `SELECT id, created_at, seller_id, category FROM listings
        WHERE created_at <= ?
          AND (sold_at IS NULL OR sold_at > ?)
          AND (withdrawn_at IS NULL OR withdrawn_at > ?)`,
     )
-    .all(at, at, at) as Candidate[];
-  const order = feedOrder(candidates, session);
+    .all(at, at, at) as FeedCandidate[];
+  const order = feedOrder(candidates, session, tierOf);
   const ids = order.slice(offset, offset + FEED_PAGE_SIZE);
   const byId = new Map(findListingsByIds(db, ids).map((row) => [row.id, row]));
   const rows = ids

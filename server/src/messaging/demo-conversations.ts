@@ -9,7 +9,7 @@ const MINUTE_MS = 60 * 1000;
 
 interface DemoLine {
   from: Side;
-  /** Minutes before the seeding moment. */
+  /** Minutes before the seeding moment; each line of a thread later than the one before. */
   minutesAgo: number;
   body: string;
   /** Index, in this thread, of the line replied to. */
@@ -40,7 +40,7 @@ const threads: DemoThread[] = [
       { from: 'seller', minutesAgo: 2 * 24 * 60 - 30, body: 'Je peux baisser un peu si vous venez le chercher.' },
       {
         from: 'buyer',
-        minutesAgo: 2 * 24 * 60 - 25,
+        minutesAgo: 2 * 24 * 60 - 35,
         body: 'D’accord pour moi, on se retrouve où ?',
         replyTo: 1,
       },
@@ -51,8 +51,8 @@ const threads: DemoThread[] = [
     lastRead: true,
     lines: [
       { from: 'buyer', minutesAgo: 5 * 24 * 60, body: 'Vous avez une photo de l’arrière ?' },
-      { from: 'seller', minutesAgo: 5 * 24 * 60 - 12, body: '', attachment: 'photo' },
-      { from: 'buyer', minutesAgo: 5 * 24 * 60 - 5, body: 'Merci, c’est parfait.', replyTo: 1 },
+      { from: 'seller', minutesAgo: 5 * 24 * 60 - 5, body: '', attachment: 'photo' },
+      { from: 'buyer', minutesAgo: 5 * 24 * 60 - 12, body: 'Merci, c’est parfait.', replyTo: 1 },
     ],
   },
   {
@@ -71,8 +71,8 @@ const threads: DemoThread[] = [
     lastRead: true,
     lines: [
       { from: 'buyer', minutesAgo: 9 * 24 * 60, body: 'Toujours à vendre ?' },
-      { from: 'seller', minutesAgo: 9 * 24 * 60 - 60, body: 'Oui ! Vous êtes dans quel quartier ?' },
-      { from: 'buyer', minutesAgo: 9 * 24 * 60 - 50, body: 'À côté de la gare.' },
+      { from: 'seller', minutesAgo: 9 * 24 * 60 - 50, body: 'Oui ! Vous êtes dans quel quartier ?' },
+      { from: 'buyer', minutesAgo: 9 * 24 * 60 - 60, body: 'À côté de la gare.' },
       { from: 'seller', minutesAgo: 8 * 24 * 60, body: 'Je peux livrer demain après-midi.' },
       { from: 'buyer', minutesAgo: 8 * 24 * 60 - 10, body: 'Parfait, merci beaucoup !' },
     ],

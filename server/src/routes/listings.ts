@@ -14,7 +14,8 @@ import { collection } from '../http/collection';
 import { badRequest, conflict, forbidden, notFound, Violations } from '../http/errors';
 import { readBody, expectNoBody } from '../http/json';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
-import { feedSlice, newFeedSession, parseFeedSession } from '../listings/feed';
+import { feedPreferences, feedTier, hasPreferences } from '../favorites/feed-preferences';
+import { feedSlice, newFeedSession, parseFeedSession, type FeedCandidate } from '../listings/feed';
 import { readListingQuery, searchListings } from '../listings/listing-query';
 import {
   findListingBySlug,
@@ -183,8 +184,13 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (listing.seller_id !== member.id) throw forbidden(messages.notOwner);
   };
 
-  /** The home feed: on-sale listings in an order that stays the same for one feed session. */
+  /**
+   * The home feed: on-sale listings in an order that stays the same for one feed session. For a
+   * signed-in member with favorites, listings of the sellers and categories they favorited come
+   * first, and the page says it is personalised.
+   */
   api.get('/feed', async (request) => {
+    const viewer = await ctx.auth.optionalMember(request);
     const query = request.query as Record<string, unknown>;
     const sessionText = readSessionQuery(query, 'feedSessionId');
     const offsetText = readSessionQuery(query, 'offset');
@@ -197,13 +203,23 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       session = parseFeedSession(sessionText);
       if (session === null) throw badRequest('Session de fil inconnue : rechargez le fil.');
     }
-    const slice = feedSlice(ctx.db, session, offsetText === undefined ? 0 : Number(offsetText));
+    const preferences = viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
+    const tierOf = hasPreferences(preferences)
+      ? (candidate: FeedCandidate) => feedTier(preferences, candidate)
+      : undefined;
+    const personalized = tierOf !== undefined;
+    const slice = feedSlice(
+      ctx.db,
+      session,
+      offsetText === undefined ? 0 : Number(offsetText),
+      tierOf,
+    );
     const listings = withPhotos(ctx.db, slice.rows, { coverOnly: true });
     return {
       items: listingViews(request, ctx, listings, { partial: true }),
       nextOffset: slice.nextOffset,
       feedSessionId: session.id,
-      personalized: false,
+      personalized,
     };
   });
 
