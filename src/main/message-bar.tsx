@@ -42,7 +42,12 @@ export function MessageBarHost() {
   const message = useProviderStore(messageBarProvider, (m) => m);
   if (message === null) return null;
   return (
-    <Snackbar key={message.id} visible duration={MESSAGE_DURATION_MS} onDismiss={() => bar.hide(message.id)}>
+    <Snackbar
+      key={message.id}
+      visible
+      duration={MESSAGE_DURATION_MS}
+      onDismiss={() => bar.hide(message.id)}
+    >
       <Text testID="message-bar-text" style={styles.text}>
         {message.text}
       </Text>

@@ -70,18 +70,33 @@ describe('the app root', () => {
   });
 
   it.each<[string, string | undefined, string, Record<string, string>, string]>([
-    ['a guest on a conversation', undefined, '/messages/abc', { redirect: '/messages/abc' }, '/login'],
-    ['a guest on the verification screen', undefined, '/verify-email', { redirect: '/verify-email' }, '/login'],
+    [
+      'a guest on a conversation',
+      undefined,
+      '/messages/abc',
+      { redirect: '/messages/abc' },
+      '/login',
+    ],
+    [
+      'a guest on the verification screen',
+      undefined,
+      '/verify-email',
+      { redirect: '/verify-email' },
+      '/login',
+    ],
     ['a member on the registration screen', 'good', '/register', {}, '/home'],
-  ])('%s is redirected before the screen is drawn', async (_label, token, url, params, pathname) => {
-    const { container } = containerWithAuthApi({ token });
-    renderApp(container, url);
-    await waitFor(() => expect(currentPath()).toBe(pathname));
-    expect(searchParams()).toEqual(params);
-    expect(drawn).not.toContain('thread');
-    expect(drawn).not.toContain('verify-email');
-    expect(drawn).not.toContain('register');
-  });
+  ])(
+    '%s is redirected before the screen is drawn',
+    async (_label, token, url, params, pathname) => {
+      const { container } = containerWithAuthApi({ token });
+      renderApp(container, url);
+      await waitFor(() => expect(currentPath()).toBe(pathname));
+      expect(searchParams()).toEqual(params);
+      expect(drawn).not.toContain('thread');
+      expect(drawn).not.toContain('verify-email');
+      expect(drawn).not.toContain('register');
+    },
+  );
 
   it.each<[string, string | undefined, string, string]>([
     ['a guest on a listing', undefined, '/listings/abc', 'listing'],
@@ -147,9 +162,14 @@ describe('the app root', () => {
       ['an address with a scheme', 'https://evil.example', '/home'],
     ])('a launch by a tap with %s', async (_label, payload, pathname) => {
       const { container } = containerWithAuthApi({ token: 'good' });
-      renderApp(container, '/home', { launchNotificationPath: async () => payload, subscribeToTaps: () => () => undefined });
+      renderApp(container, '/home', {
+        launchNotificationPath: async () => payload,
+        subscribeToTaps: () => () => undefined,
+      });
       await waitFor(() => expect(currentPath()).toBe(pathname));
-      expect(await screen.findByText(pathname === '/home' ? 'screen home' : 'screen listing')).toBeOnTheScreen();
+      expect(
+        await screen.findByText(pathname === '/home' ? 'screen home' : 'screen listing'),
+      ).toBeOnTheScreen();
     });
 
     it('a tap while running goes to its path through the guard; after unmount nothing happens', async () => {
@@ -181,7 +201,9 @@ describe('the app root', () => {
         },
       });
       expect(await screen.findByText('screen home')).toBeOnTheScreen();
-      await waitFor(() => expect(info).toHaveBeenCalledWith('initialisation des taps de notification : no channel'));
+      await waitFor(() =>
+        expect(info).toHaveBeenCalledWith('initialisation des taps de notification : no channel'),
+      );
       info.mockRestore();
     });
   });

@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuthState } from '@/core/auth/use-auth';
 import { SplashScreen } from '@/core/controls/splash-screen';
-import { notificationTaps as platformNotificationTaps, type NotificationTaps } from '@/core/platform/notifications';
+import {
+  notificationTaps as platformNotificationTaps,
+  type NotificationTaps,
+} from '@/core/platform/notifications';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { isLocalPath } from '@/core/router/paths';
 
@@ -19,7 +22,9 @@ export interface NadivoRodevAppProps {
  * The root view: the splash screen while the session is restored, then the router. Taps on
  * system notifications go to the path they carry.
  */
-export function NadivoRodevApp({ notificationTaps = platformNotificationTaps }: NadivoRodevAppProps) {
+export function NadivoRodevApp({
+  notificationTaps = platformNotificationTaps,
+}: NadivoRodevAppProps) {
   const session = useAuthState();
   const navigator = useAppNavigator();
   const mounted = useRef(true);

@@ -13,10 +13,19 @@ import { useProvider } from '@/core/state/react';
 export const APP_TITLE = 'Nadivo Rodev';
 
 /** Each screen: drawn only when the guard lets its location through, and boxed by the error view. */
-function screenLayout({ route, children }: { route: { name: string; params?: object }; children: ReactNode }): ReactElement {
+function screenLayout({
+  route,
+  children,
+}: {
+  route: { name: string; params?: object };
+  children: ReactNode;
+}): ReactElement {
   return (
     <AppErrorBoundary>
-      <RouteGate routeName={route.name} params={route.params as Record<string, unknown> | undefined}>
+      <RouteGate
+        routeName={route.name}
+        params={route.params as Record<string, unknown> | undefined}
+      >
         {children}
       </RouteGate>
     </AppErrorBoundary>
@@ -58,5 +67,11 @@ export function RouterFrame({ onReady }: RouterFrameProps) {
     onReady?.();
   }, [onReady]);
 
-  return <Stack key={generation} screenOptions={{ headerShown: false, title: APP_TITLE }} screenLayout={screenLayout} />;
+  return (
+    <Stack
+      key={generation}
+      screenOptions={{ headerShown: false, title: APP_TITLE }}
+      screenLayout={screenLayout}
+    />
+  );
 }

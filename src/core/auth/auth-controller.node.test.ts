@@ -4,7 +4,12 @@ import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider, tokenStorageProvider } from '@/core/network/providers';
 import { sessionInvalidatedProvider } from '@/core/network/session-invalidated';
 import { LoadState } from '@/core/state/load-state';
-import { closedPort, json, startRawServer, type RecordedRequest } from '@/test-support/raw-http-server';
+import {
+  closedPort,
+  json,
+  startRawServer,
+  type RecordedRequest,
+} from '@/test-support/raw-http-server';
 import { createTestContainer } from '@/test-support/test-container';
 
 import { authControllerProvider } from './auth-controller';
@@ -103,7 +108,10 @@ describe('AuthController', () => {
       const controller = container.read(authControllerProvider);
       await controller.build();
       expect(controller.state.status).toBe('error');
-      expect([isSignedIn(controller.state), currentUserId(controller.state)]).toEqual([false, undefined]);
+      expect([isSignedIn(controller.state), currentUserId(controller.state)]).toEqual([
+        false,
+        undefined,
+      ]);
     });
   });
 
@@ -115,15 +123,23 @@ describe('AuthController', () => {
       expect([login.url, me.url]).toEqual(['/api/login', '/api/me']);
       expect(me.headers.authorization).toBe('Bearer good');
       expect(await tokens.readToken()).toBe('good');
-      expect(LoadState.valueOf(controller.state)).toMatchObject({ status: AuthStatus.authenticated, user: { id: '7' } });
+      expect(LoadState.valueOf(controller.state)).toMatchObject({
+        status: AuthStatus.authenticated,
+        user: { id: '7' },
+      });
       expect(published).toHaveLength(2);
     });
 
     it('login keeps the token when "/me" then fails, and leaves the state as it was', async () => {
       handler = (req, res) =>
-        req.url === '/api/login' ? json(res, 200, { token: 'fresh' }) : json(res, 500, { detail: 'Panne' });
+        req.url === '/api/login'
+          ? json(res, 200, { token: 'fresh' })
+          : json(res, 500, { detail: 'Panne' });
       const { controller, tokens, published } = await started();
-      await expect(controller.login('a@b.mg', 'x')).rejects.toMatchObject({ message: 'Panne', statusCode: 500 });
+      await expect(controller.login('a@b.mg', 'x')).rejects.toMatchObject({
+        message: 'Panne',
+        statusCode: 500,
+      });
       expect(await tokens.readToken()).toBe('fresh');
       expect(controller.state).toBe(SIGNED_OUT);
       expect(published).toEqual([SIGNED_OUT]);
@@ -147,16 +163,28 @@ describe('AuthController', () => {
       const { controller } = await started();
       await controller.register('Toliara', 'new@b.mg', 'Noro', 'Right#pass1');
       expect(server.requests.map((r) => r.url)).toEqual(['/api/users', '/api/login', '/api/me']);
-      expect(JSON.parse(server.requests[0].body)).toEqual({ name: 'Noro', email: 'new@b.mg', plainPassword: 'Right#pass1', city: 'Toliara' });
-      expect(JSON.parse(server.requests[1].body)).toEqual({ email: 'new@b.mg', password: 'Right#pass1' });
+      expect(JSON.parse(server.requests[0].body)).toEqual({
+        name: 'Noro',
+        email: 'new@b.mg',
+        plainPassword: 'Right#pass1',
+        city: 'Toliara',
+      });
+      expect(JSON.parse(server.requests[1].body)).toEqual({
+        email: 'new@b.mg',
+        password: 'Right#pass1',
+      });
       expect(isSignedIn(controller.state)).toBe(true);
     });
 
     it('register whose automatic sign-in fails propagates the error and stays signed out', async () => {
       handler = (req, res) =>
-        req.url === '/api/users' ? json(res, 201, { id: 1 }) : json(res, 503, { detail: 'Indisponible' });
+        req.url === '/api/users'
+          ? json(res, 201, { id: 1 })
+          : json(res, 503, { detail: 'Indisponible' });
       const { controller } = await started();
-      await expect(controller.register('Toliara', 'n@b.mg', 'N', 'Right#pass1')).rejects.toMatchObject({ statusCode: 503 });
+      await expect(
+        controller.register('Toliara', 'n@b.mg', 'N', 'Right#pass1'),
+      ).rejects.toMatchObject({ statusCode: 503 });
       expect(controller.state).toBe(SIGNED_OUT);
     });
 
@@ -218,4 +246,3 @@ describe('AuthController', () => {
     });
   });
 });
-

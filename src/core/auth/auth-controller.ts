@@ -1,7 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { tokenStorageProvider } from '@/core/network/providers';
-import { sessionInvalidatedProvider, type SessionInvalidatedNotifier } from '@/core/network/session-invalidated';
+import {
+  sessionInvalidatedProvider,
+  type SessionInvalidatedNotifier,
+} from '@/core/network/session-invalidated';
 import { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 import type { TokenStorage } from '@/core/storage/token-storage';
@@ -14,7 +17,9 @@ import { AuthState, SIGNED_OUT, isSignedIn } from './auth-state';
  * first restore: the screens show their own progress while signing in.
  */
 export class AuthController {
-  readonly store: StoreApi<LoadState<AuthState>> = createStore<LoadState<AuthState>>(() => LoadState.loading());
+  readonly store: StoreApi<LoadState<AuthState>> = createStore<LoadState<AuthState>>(() =>
+    LoadState.loading(),
+  );
   private restoring: Promise<void> | undefined;
   private unsubscribe: (() => void) | undefined;
 

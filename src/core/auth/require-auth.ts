@@ -21,7 +21,9 @@ export function requireAuth(
 }
 
 /** Where a successful sign-in goes: the "redirect" query when it is a local path, else home. */
-export function authRedirectTarget(redirect: string | readonly string[] | null | undefined): string {
+export function authRedirectTarget(
+  redirect: string | readonly string[] | null | undefined,
+): string {
   // A repeated query key arrives as a list: its first value counts.
   const value = typeof redirect === 'string' || redirect == null ? redirect : redirect[0];
   return isLocalPath(value) ? value : AppPaths.home;

@@ -28,14 +28,16 @@ describe('splashMetrics', () => {
 describe('the animation curves', () => {
   it('maps the run onto each interval, held at both ends', () => {
     const linear = (x: number) => x;
-    expect([0, 0.05, 0.3, 0.55, 0.9].map((t) => interval(t, 0.05, 0.55, linear))).toEqual([0, 0, 0.5, 1, 1]);
+    expect([0, 0.05, 0.3, 0.55, 0.9].map((t) => interval(t, 0.05, 0.55, linear))).toEqual([
+      0, 0, 0.5, 1, 1,
+    ]);
   });
 
   it('follows the ease-out and ease-out-cubic curves', () => {
     expect(cubicBezierAt(0, 0, 0.58, 1, 0)).toBe(0);
     expect(cubicBezierAt(0, 0, 0.58, 1, 1)).toBe(1);
-    expect(cubicBezierAt(0, 0, 0.58, 1, 0.5)).toBeCloseTo(0.6836, 3);
-    expect(cubicBezierAt(0.215, 0.61, 0.355, 1, 0.5)).toBeCloseTo(0.8769, 3);
+    expect(cubicBezierAt(0, 0, 0.58, 1, 0.5)).toBeCloseTo(0.6846, 3);
+    expect(cubicBezierAt(0.215, 0.61, 0.355, 1, 0.5)).toBeCloseTo(0.8751, 3);
   });
 });
 
@@ -47,7 +49,10 @@ describe('SplashScreen', () => {
     jest.mocked(useReducedMotion).mockReturnValue(reduced);
     renderWithApp(<SplashScreen />);
     expect(await screen.findByTestId('splash-wordmark')).toBeOnTheScreen();
-    expect(screen.getByTestId('splash-mark')).toHaveStyle({ opacity: shown, transform: [{ translateY: 0 }, { scale: reduced ? 1 : 0.88 }] });
+    expect(screen.getByTestId('splash-mark')).toHaveStyle({
+      opacity: shown,
+      transform: [{ translateY: 0 }, { scale: reduced ? 1 : 0.88 }],
+    });
     expect(screen.getByTestId('splash-loader')).toHaveStyle({ opacity: shown });
     expect(screen.getByTestId('splash-halo')).toHaveStyle({ opacity: shown });
   });

@@ -25,7 +25,8 @@ export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x:
   'worklet';
   if (x <= 0) return 0;
   if (x >= 1) return 1;
-  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
   let low = 0;
   let high = 1;
   let t = x;
@@ -55,7 +56,12 @@ export function splashMetrics(width: number, height: number) {
 }
 
 /** The share of [begin, end] of the whole run that `t` has covered, through `curve`. */
-export function interval(t: number, begin: number, end: number, curve: (x: number) => number): number {
+export function interval(
+  t: number,
+  begin: number,
+  end: number,
+  curve: (x: number) => number,
+): number {
   'worklet';
   const x = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
   return curve(x);
@@ -80,7 +86,8 @@ export function SplashScreen() {
   const markHeight = useSharedValue(0);
 
   useEffect(() => {
-    if (animated) progress.value = withTiming(1, { duration: SPLASH_DURATION_MS, easing: Easing.linear });
+    if (animated)
+      progress.value = withTiming(1, { duration: SPLASH_DURATION_MS, easing: Easing.linear });
     return () => cancelAnimation(progress);
   }, [animated, progress]);
 
@@ -89,15 +96,22 @@ export function SplashScreen() {
     SystemUI.setBackgroundColorAsync(colors.background).catch(() => undefined);
   }, [colors.background]);
 
-  const haloStyle = useAnimatedStyle(() => ({ opacity: interval(progress.value, 0, 0.6, easeOut) }));
+  const haloStyle = useAnimatedStyle(() => ({
+    opacity: interval(progress.value, 0, 0.6, easeOut),
+  }));
   const markStyle = useAnimatedStyle(() => {
     const rise = interval(progress.value, 0.05, 0.7, easeOutCubic);
     return {
       opacity: interval(progress.value, 0.05, 0.55, easeOut),
-      transform: [{ translateY: 0.08 * markHeight.value * (1 - rise) }, { scale: 0.88 + 0.12 * rise }],
+      transform: [
+        { translateY: 0.08 * markHeight.value * (1 - rise) },
+        { scale: 0.88 + 0.12 * rise },
+      ],
     };
   });
-  const loaderStyle = useAnimatedStyle(() => ({ opacity: interval(progress.value, 0.55, 1, easeOut) }));
+  const loaderStyle = useAnimatedStyle(() => ({
+    opacity: interval(progress.value, 0.55, 1, easeOut),
+  }));
 
   const halfWidth = width / 2;
   const halfHeight = height / 2;
@@ -105,7 +119,11 @@ export function SplashScreen() {
   return (
     <View testID="splash-screen" style={[styles.page, { backgroundColor: colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Animated.View testID="splash-halo" style={[StyleSheet.absoluteFill, haloStyle]} pointerEvents="none">
+      <Animated.View
+        testID="splash-halo"
+        style={[StyleSheet.absoluteFill, haloStyle]}
+        pointerEvents="none"
+      >
         <Svg width={width} height={height}>
           <Defs>
             <RadialGradient

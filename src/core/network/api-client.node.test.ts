@@ -131,6 +131,8 @@ describe('API client requests', () => {
     expect(last().method).toBe('PATCH');
     expect(last().headers['content-type']).toBe(MERGE_PATCH_JSON);
     expect(last().body).toBe('{"status":"sold"}');
+    await client.post('/listings/x/withdraw');
+    expect(last().headers['content-type']).toBeUndefined();
   });
 
   it('decodes JSON and +json bodies, keeps other bodies as text', async () => {

@@ -138,6 +138,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     responseType: 'text',
+    transformRequest: [(data) => data],
     transformResponse: [(data) => data],
     validateStatus: (status) => status >= 200 && status <= 299,
     ...connectTimeoutAgents(connectTimeoutMs),
@@ -158,13 +159,16 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   });
 
   async function send<T>(method: string, path: string, request: RequestOptions = {}): Promise<HttpResponse<T>> {
-    const headers: Record<string, string> = { ...request.headers };
+    // `false` keeps axios from typing a body-less POST as a form.
+    const headers: Record<string, string | false> = { ...request.headers };
     let data: unknown = request.body;
     if (data !== undefined && isPlainBody(data)) {
       data = JSON.stringify(data);
       headers['Content-Type'] = request.contentType ?? LD_JSON;
     } else if (request.contentType) {
       headers['Content-Type'] = request.contentType;
+    } else if (data === undefined) {
+      headers['Content-Type'] = false;
     }
     try {
       const response = await instance.request({

@@ -32,7 +32,10 @@ export interface AppNavigator {
   restart(location: string): void;
 }
 
-export function createAppNavigator(readSession: () => LoadState<AuthState>, target: NavigationTarget = router): AppNavigator {
+export function createAppNavigator(
+  readSession: () => LoadState<AuthState>,
+  target: NavigationTarget = router,
+): AppNavigator {
   return {
     go: (location) => target.replace(resolveLocation(location, readSession())),
     push: (location) => target.push(resolveLocation(location, readSession())),

@@ -16,14 +16,21 @@ export function NotFoundScreen() {
   const colors = useColors();
   const navigator = useAppNavigator();
   return (
-    <SafeAreaView testID="not-found-screen" style={[styles.page, { backgroundColor: colors.background }]}>
+    <SafeAreaView
+      testID="not-found-screen"
+      style={[styles.page, { backgroundColor: colors.background }]}
+    >
       <View style={styles.column}>
         <Icon name="search_off" size={40} color={colors.textFaint} />
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           {t('pages.notFound.title')}
         </Text>
         <Text style={[styles.text, { color: colors.textMuted }]}>{t('pages.notFound.text')}</Text>
-        <AppButton testID="not-found-home" label={t('pages.notFound.cta')} onPressed={() => navigator.go(AppPaths.home)} />
+        <AppButton
+          testID="not-found-home"
+          label={t('pages.notFound.cta')}
+          onPressed={() => navigator.go(AppPaths.home)}
+        />
       </View>
     </SafeAreaView>
   );

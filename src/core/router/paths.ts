@@ -27,7 +27,11 @@ export const protectedPrefixes: readonly string[] = Object.freeze([
   AppPaths.verifyEmail,
 ]);
 
-export const signInPaths: readonly string[] = Object.freeze([AppPaths.login, AppPaths.register, AppPaths.forgotPassword]);
+export const signInPaths: readonly string[] = Object.freeze([
+  AppPaths.login,
+  AppPaths.register,
+  AppPaths.forgotPassword,
+]);
 
 /** The matched path of a location: without its query and fragment. */
 export function matchedPath(location: string): string {
@@ -49,7 +53,12 @@ export function isSignInPath(location: string): boolean {
  * "//", i.e. another host).
  */
 export function isLocalPath(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') && !value.startsWith('/\\');
+  return (
+    typeof value === 'string' &&
+    value.startsWith('/') &&
+    !value.startsWith('//') &&
+    !value.startsWith('/\\')
+  );
 }
 
 /** "/login?redirect=" followed by the path, percent-encoded as a URI component. */

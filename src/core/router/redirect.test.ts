@@ -69,8 +69,16 @@ describe('redirectFor', () => {
 describe('followRedirects', () => {
   it('applies the result of each redirect again until none is asked', () => {
     const table: Record<string, string> = { '/a': '/b?x=1', '/b?x=1': '/c' };
-    expect(followRedirects('/a', (l) => table[l] ?? null)).toEqual({ location: '/c', redirects: 2, limitReached: false });
-    expect(followRedirects('/c', (l) => table[l] ?? null)).toEqual({ location: '/c', redirects: 0, limitReached: false });
+    expect(followRedirects('/a', (l) => table[l] ?? null)).toEqual({
+      location: '/c',
+      redirects: 2,
+      limitReached: false,
+    });
+    expect(followRedirects('/c', (l) => table[l] ?? null)).toEqual({
+      location: '/c',
+      redirects: 0,
+      limitReached: false,
+    });
   });
 
   it(`stops after ${MAX_REDIRECTS} redirects in a row`, () => {
@@ -105,9 +113,12 @@ describe('authRedirectTarget', () => {
     expect(authRedirectTarget(value)).toBe(expected);
   });
 
-  it.each([[undefined], [''], ['//host'], ['/\\host'], ['http://x']])('isLocalPath refuses %p', (value) => {
-    expect(isLocalPath(value)).toBe(false);
-  });
+  it.each([[undefined], [''], ['//host'], ['/\\host'], ['http://x']])(
+    'isLocalPath refuses %p',
+    (value) => {
+      expect(isLocalPath(value)).toBe(false);
+    },
+  );
 });
 
 describe('requireAuth', () => {
@@ -149,7 +160,10 @@ describe('AppNavigator', () => {
     navigator.push('/messages/abc');
     navigator.push('/listings/x');
     expect(target.replace).toHaveBeenCalledWith('/login?redirect=%2Fnotifications');
-    expect(target.push.mock.calls).toEqual([['/login?redirect=%2Fmessages%2Fabc'], ['/listings/x']]);
+    expect(target.push.mock.calls).toEqual([
+      ['/login?redirect=%2Fmessages%2Fabc'],
+      ['/listings/x'],
+    ]);
   });
 
   it('sends a member on a sign-in path home, and pops only with history', () => {
@@ -165,7 +179,9 @@ describe('AppNavigator', () => {
     navigator.restart('/favoris');
     expect(target.dismissAll).toHaveBeenCalled();
     expect(target.replace).toHaveBeenCalledWith('/login?redirect=%2Ffavoris');
-    expect(target.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(target.replace.mock.invocationCallOrder[0]);
+    expect(target.dismissAll.mock.invocationCallOrder[0]).toBeLessThan(
+      target.replace.mock.invocationCallOrder[0],
+    );
   });
 
   it('keeps the query of an allowed location', () => {

@@ -36,7 +36,10 @@ export function pathOfRoute(name: string, params: RouteParams): string | undefin
 }
 
 /** Where the guard sends a location instead, or null to show it (or when it cannot be told). */
-export function guardedTarget(location: string | undefined, readRedirect: (l: string) => string | null): string | null {
+export function guardedTarget(
+  location: string | undefined,
+  readRedirect: (l: string) => string | null,
+): string | null {
   if (location === undefined) return null;
   const outcome = followRedirects(location, readRedirect);
   return outcome.redirects > 0 ? outcome.location : null;
@@ -61,6 +64,8 @@ export function RouteGate({ routeName, params, children }: RouteGateProps) {
   const pathname = usePathname();
   const redirect = (location: string) => redirectFor(location, session);
   const refused =
-    focused && (guardedTarget(pathOfRoute(routeName, params), redirect) ?? guardedTarget(pathname, redirect)) !== null;
+    focused &&
+    (guardedTarget(pathOfRoute(routeName, params), redirect) ??
+      guardedTarget(pathname, redirect)) !== null;
   return refused ? null : <>{children}</>;
 }

@@ -20,7 +20,8 @@ export class SessionRestart {
   constructor(auth: AuthController) {
     auth.store.subscribe((next, previous) => {
       // The end of the first restore shows the navigator for the first time: no restart.
-      if (previous.status !== 'loading' && next !== previous) this.store.setState((n) => n + 1, true);
+      if (previous.status !== 'loading' && next !== previous)
+        this.store.setState((n) => n + 1, true);
     });
   }
 
@@ -46,4 +47,7 @@ export class SessionRestart {
   }
 }
 
-export const sessionRestartProvider = provider('sessionRestart', (c) => new SessionRestart(c.read(authControllerProvider)));
+export const sessionRestartProvider = provider(
+  'sessionRestart',
+  (c) => new SessionRestart(c.read(authControllerProvider)),
+);

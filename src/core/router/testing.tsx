@@ -30,7 +30,12 @@ export function appWrapper(container: AppContainer): ComponentType<{ children: R
   };
 }
 
-export const testUser = UserModel.fromJson({ id: 7, token: 'pub-7', name: 'Rasoa', email: 'rasoa@example.mg' });
+export const testUser = UserModel.fromJson({
+  id: 7,
+  token: 'pub-7',
+  name: 'Rasoa',
+  email: 'rasoa@example.mg',
+});
 
 /**
  * A test container whose AuthApi is the real class with every method replaced by a mock that
@@ -60,9 +65,13 @@ export function containerWithAuthApi(options: { token?: string; me?: UserModel }
 
 /** An ApiException as the client would produce it for a response with this status and body. */
 export function apiError(status: number, body: unknown): ApiException {
-  return ApiException.fromHttpFailure(new HttpFailure('badResponse', { status, data: body, headers: {} }));
+  return ApiException.fromHttpFailure(
+    new HttpFailure('badResponse', { status, data: body, headers: {} }),
+  );
 }
 
-export function apiFailure(kind: 'receiveTimeout' | 'connectionError' | 'connectTimeout'): ApiException {
+export function apiFailure(
+  kind: 'receiveTimeout' | 'connectionError' | 'connectTimeout',
+): ApiException {
   return ApiException.fromHttpFailure(new HttpFailure(kind));
 }

@@ -11,7 +11,10 @@ export function AuthCard({ children, testID }: { children: ReactNode; testID?: s
   const colors = useColors();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colors.surface }]}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <NadivoWordmark size={wordmarkSizes.signIn} centered />
           <View style={styles.gap} />

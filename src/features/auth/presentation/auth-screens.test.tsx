@@ -4,7 +4,13 @@ import { Text } from 'react-native';
 import { GENERIC_MESSAGE } from '@/core/network/api-exception';
 import type { NotificationTaps } from '@/core/platform/notifications';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
-import { apiError, apiFailure, appWrapper, containerWithAuthApi, testUser } from '@/core/router/testing';
+import {
+  apiError,
+  apiFailure,
+  appWrapper,
+  containerWithAuthApi,
+  testUser,
+} from '@/core/router/testing';
 import { JsonTypeError } from '@/core/utils/json-read';
 import { ResendResult } from '@/features/auth/data/auth-api';
 import { UserModel } from '@/features/auth/data/user-model';
@@ -22,7 +28,10 @@ jest.mock('react-native-reanimated/mock', () => ({
   useReducedMotion: () => false,
 }));
 
-const noTaps: NotificationTaps = { launchNotificationPath: async () => undefined, subscribeToTaps: () => () => undefined };
+const noTaps: NotificationTaps = {
+  launchNotificationPath: async () => undefined,
+  subscribeToTaps: () => () => undefined,
+};
 
 let view: ReturnType<typeof renderRouter>;
 const currentPath = () => view.getPathname();
@@ -46,7 +55,8 @@ async function open(url: string, options: Parameters<typeof containerWithAuthApi
   return { container, api };
 }
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 /** A promise the test settles itself, to look at the screen while a request runs. */
@@ -78,10 +88,22 @@ describe('LoginScreen', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['a 401 shows its message', () => apiError(401, { message: 'Adresse e-mail ou mot de passe incorrect.' }), 'Adresse e-mail ou mot de passe incorrect.'],
+    [
+      'a 401 shows its message',
+      () => apiError(401, { message: 'Adresse e-mail ou mot de passe incorrect.' }),
+      'Adresse e-mail ou mot de passe incorrect.',
+    ],
     ['a time-out shows the generic text', () => apiFailure('receiveTimeout'), GENERIC_MESSAGE],
-    ['an unreachable server says so', () => apiFailure('connectionError'), 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
-    ['another error shows the sign-in failure', () => new JsonTypeError('token', 'text', 3), fr.auth.loginErrorGeneric],
+    [
+      'an unreachable server says so',
+      () => apiFailure('connectionError'),
+      'Impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
+    [
+      'another error shows the sign-in failure',
+      () => new JsonTypeError('token', 'text', 3),
+      fr.auth.loginErrorGeneric,
+    ],
   ])('a failed sign-in: %s, in the card, and stays', async (_label, failure, message) => {
     const { api } = await open('/login');
     const answer = pending<string>();
@@ -115,7 +137,12 @@ describe('RegisterScreen', () => {
     password?: string;
     confirm?: string;
   }
-  function fill({ name = '  Noro Rabe ', email = ' Noro@B.MG', password = 'Secret#26', confirm = password }: Fields = {}) {
+  function fill({
+    name = '  Noro Rabe ',
+    email = ' Noro@B.MG',
+    password = 'Secret#26',
+    confirm = password,
+  }: Fields = {}) {
     type('register-name', name);
     type('register-email', email);
     type('register-password', password);
@@ -149,10 +176,25 @@ describe('RegisterScreen', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['a 422 shows the violation', () => apiError(422, { violations: [{ propertyPath: 'email', message: 'Cette adresse est déjà utilisée.' }] }), 'Cette adresse est déjà utilisée.'],
-    ['a 503 shows the service text', () => apiError(503, { detail: 'Maintenance' }), fr.auth.signupServerError],
+    [
+      'a 422 shows the violation',
+      () =>
+        apiError(422, {
+          violations: [{ propertyPath: 'email', message: 'Cette adresse est déjà utilisée.' }],
+        }),
+      'Cette adresse est déjà utilisée.',
+    ],
+    [
+      'a 503 shows the service text',
+      () => apiError(503, { detail: 'Maintenance' }),
+      fr.auth.signupServerError,
+    ],
     ['a time-out shows the generic text', () => apiFailure('receiveTimeout'), GENERIC_MESSAGE],
-    ['another error shows the sign-up failure', () => new Error('boom'), fr.auth.signupErrorGeneric],
+    [
+      'another error shows the sign-up failure',
+      () => new Error('boom'),
+      fr.auth.signupErrorGeneric,
+    ],
   ])('a refused registration: %s', async (_label, failure, message) => {
     const { api } = await open('/register');
     api.register.mockImplementation(() => Promise.reject(failure()));
@@ -165,10 +207,14 @@ describe('RegisterScreen', () => {
   it('when the account is created but the automatic sign-in fails, shows that error and stays', async () => {
     const { api } = await open('/register?redirect=%2Fmessages%2Fabc');
     api.register.mockResolvedValue();
-    api.login.mockRejectedValue(apiError(401, { message: 'Adresse e-mail ou mot de passe incorrect.' }));
+    api.login.mockRejectedValue(
+      apiError(401, { message: 'Adresse e-mail ou mot de passe incorrect.' }),
+    );
     fill();
     press('register-submit');
-    expect(await screen.findByTestId('register-error')).toHaveTextContent('Adresse e-mail ou mot de passe incorrect.');
+    expect(await screen.findByTestId('register-error')).toHaveTextContent(
+      'Adresse e-mail ou mot de passe incorrect.',
+    );
     expect(api.register).toHaveBeenCalledTimes(1);
     expect(currentPath()).toBe('/register');
   });
@@ -186,10 +232,30 @@ describe('ForgotPasswordScreen', () => {
   }
 
   it.each<[string, string, (api: ReturnType<typeof containerWithAuthApi>['api']) => void, string]>([
-    ['an e-mail without "@" is refused without a request', 'rasoa', () => undefined, fr.auth.emailInvalid],
-    ['an unknown address', 'nobody@b.mg', (api) => api.forgotPassword.mockResolvedValue(false), fr.auth.emailNotFound],
-    ['a server failure', 'x@b.mg', (api) => api.forgotPassword.mockRejectedValue(apiError(500, { detail: 'Panne' })), 'Panne'],
-    ['another error', 'x@b.mg', (api) => api.forgotPassword.mockRejectedValue(new Error('?')), fr.auth.genericError],
+    [
+      'an e-mail without "@" is refused without a request',
+      'rasoa',
+      () => undefined,
+      fr.auth.emailInvalid,
+    ],
+    [
+      'an unknown address',
+      'nobody@b.mg',
+      (api) => api.forgotPassword.mockResolvedValue(false),
+      fr.auth.emailNotFound,
+    ],
+    [
+      'a server failure',
+      'x@b.mg',
+      (api) => api.forgotPassword.mockRejectedValue(apiError(500, { detail: 'Panne' })),
+      'Panne',
+    ],
+    [
+      'another error',
+      'x@b.mg',
+      (api) => api.forgotPassword.mockRejectedValue(new Error('?')),
+      fr.auth.genericError,
+    ],
   ])('request step: %s', async (_label, email, answer, message) => {
     const { api } = await open('/forgot-password');
     answer(api);
@@ -210,7 +276,9 @@ describe('ForgotPasswordScreen', () => {
     api.verifyResetCode.mockResolvedValue(false);
     type('forgot-code', '1234567');
     press('forgot-submit');
-    await waitFor(() => expect(api.verifyResetCode).toHaveBeenCalledWith('1234567', 'rasoa@example.mg'));
+    await waitFor(() =>
+      expect(api.verifyResetCode).toHaveBeenCalledWith('1234567', 'rasoa@example.mg'),
+    );
     expect(await screen.findByTestId('forgot-error')).toHaveTextContent(fr.auth.otpError);
     expect(screen.getByTestId('forgot-code')).toBeOnTheScreen();
   });
@@ -273,7 +341,10 @@ describe('VerifyEmailScreen', () => {
   });
 
   it('does nothing at all without an e-mail in the session record', async () => {
-    const { api } = await open('/verify-email', { token: 'good', me: UserModel.fromJson({ id: 9 }) });
+    const { api } = await open('/verify-email', {
+      token: 'good',
+      me: UserModel.fromJson({ id: 9 }),
+    });
     type('verify-code', '123456');
     press('verify-submit');
     await act(async () => undefined);
@@ -283,16 +354,33 @@ describe('VerifyEmailScreen', () => {
   });
 
   it.each<[string, () => Promise<ResendResult>, 'verify-info' | 'verify-error', string]>([
-    ['already verified', async () => ResendResult.alreadyVerified, 'verify-info', fr.auth.alreadyVerified],
+    [
+      'already verified',
+      async () => ResendResult.alreadyVerified,
+      'verify-info',
+      fr.auth.alreadyVerified,
+    ],
     ['sent', async () => ResendResult.sent, 'verify-info', fr.auth.codeResent],
-    ['not sent (an error, not information)', async () => ResendResult.notSent, 'verify-error', fr.auth.sendFailed],
-    ['a failure', () => Promise.reject(apiError(503, { detail: 'Indisponible' })), 'verify-error', 'Indisponible'],
+    [
+      'not sent (an error, not information)',
+      async () => ResendResult.notSent,
+      'verify-error',
+      fr.auth.sendFailed,
+    ],
+    [
+      'a failure',
+      () => Promise.reject(apiError(503, { detail: 'Indisponible' })),
+      'verify-error',
+      'Indisponible',
+    ],
   ])('resend: %s', async (_label, answer, testID, message) => {
     const { api } = await open('/verify-email', member);
     api.resendVerification.mockImplementation(answer);
     press('verify-resend');
     expect(await screen.findByTestId(testID)).toHaveTextContent(message);
-    expect(screen.queryByTestId(testID === 'verify-info' ? 'verify-error' : 'verify-info')).toBeNull();
+    expect(
+      screen.queryByTestId(testID === 'verify-info' ? 'verify-error' : 'verify-info'),
+    ).toBeNull();
     expect(api.me).toHaveBeenCalledTimes(1);
   });
 });

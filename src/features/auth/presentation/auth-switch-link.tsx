@@ -17,12 +17,7 @@ export function AuthSwitchLink({ question, linkText, onTap, testID }: AuthSwitch
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.button}>
       <Text numberOfLines={1} style={[styles.question, { color: colors.textMuted }]}>
         {`${question} `}
-        <Text
-          style={[
-            styles.link,
-            { color: colors.accent, textDecorationColor: colors.accent },
-          ]}
-        >
+        <Text style={[styles.link, { color: colors.accent, textDecorationColor: colors.accent }]}>
           {linkText}
         </Text>
       </Text>

@@ -9,7 +9,10 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   const { fontSize, lineHeight } = theme.fonts.headlineSmall;
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize, lineHeight, color: theme.appColors.text }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { fontSize, lineHeight, color: theme.appColors.text }]}
+      >
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: theme.appColors.textMuted }]}>{subtitle}</Text>
@@ -22,7 +25,11 @@ export function FormError({ text, testID }: { text: string | undefined; testID?:
   const theme = useAppTheme();
   if (text === undefined) return null;
   return (
-    <Text testID={testID} accessibilityLiveRegion="polite" style={[styles.error, { color: theme.appColors.danger }]}>
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[styles.error, { color: theme.appColors.danger }]}
+    >
       {text}
     </Text>
   );
@@ -52,7 +59,15 @@ export function TextLink({
       onPress={onPress}
       style={styles.link}
     >
-      <Text style={[styles.linkText, { color: theme.appColors.accent, opacity: disabled ? 0.5 : 1 }, style]}>{label}</Text>
+      <Text
+        style={[
+          styles.linkText,
+          { color: theme.appColors.accent, opacity: disabled ? 0.5 : 1 },
+          style,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -106,7 +106,11 @@ export function ForgotPasswordScreen() {
   };
 
   const action = { request: requestCode, code: verifyCode, reset }[step];
-  const label = { request: 'auth.resetRequestSubmit', code: 'auth.codeVerifySubmit', reset: 'auth.resetCodeSubmit' }[step];
+  const label = {
+    request: 'auth.resetRequestSubmit',
+    code: 'auth.codeVerifySubmit',
+    reset: 'auth.resetCodeSubmit',
+  }[step];
 
   return (
     <AuthCard testID="forgot-password-screen">

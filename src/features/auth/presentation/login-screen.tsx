@@ -38,7 +38,9 @@ export function LoginScreen() {
   const submit = async () => {
     if (busy.current) return;
     // Every field shows its own message, so all validators run.
-    const valid = [emailField, passwordField].map((f) => f.current?.validate() ?? false).every(Boolean);
+    const valid = [emailField, passwordField]
+      .map((f) => f.current?.validate() ?? false)
+      .every(Boolean);
     if (!valid) return;
     busy.current = true;
     setLoading(true);
@@ -88,9 +90,18 @@ export function LoginScreen() {
       />
       <FormError testID="login-error" text={error} />
       <View style={styles.gap24} />
-      <AppButton testID="login-submit" label={t('auth.loginSubmit')} loading={loading} onPressed={submit} />
+      <AppButton
+        testID="login-submit"
+        label={t('auth.loginSubmit')}
+        loading={loading}
+        onPressed={submit}
+      />
       <View style={styles.gap8} />
-      <TextLink testID="login-forgot" label={t('auth.forgotPassword')} onPress={() => navigator.go(AppPaths.forgotPassword)} />
+      <TextLink
+        testID="login-forgot"
+        label={t('auth.forgotPassword')}
+        onPress={() => navigator.go(AppPaths.forgotPassword)}
+      />
       <AuthSwitchLink
         testID="login-to-register"
         question={t('auth.noAccount')}

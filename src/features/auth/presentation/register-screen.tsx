@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useAuthController, useAuthRedirectTarget } from '@/core/auth/use-auth';
@@ -133,7 +133,12 @@ export function RegisterScreen() {
       />
       <FormError testID="register-error" text={error} />
       <View style={styles.gap24} />
-      <AppButton testID="register-submit" label={t('auth.signupCreate')} loading={loading} onPressed={submit} />
+      <AppButton
+        testID="register-submit"
+        label={t('auth.signupCreate')}
+        loading={loading}
+        onPressed={submit}
+      />
       <View style={styles.gap20} />
       <AuthSwitchLink
         testID="register-to-login"
@@ -146,19 +151,32 @@ export function RegisterScreen() {
 }
 
 /** The 22 catalog cities, in catalog order, each shown as written. */
-function CityDropdown({ label, value, onChange }: { label: string; value: string; onChange: (city: string) => void }) {
+function CityDropdown({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (city: string) => void;
+}) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const input = theme.app.input;
   const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>();
   return (
-    <View>
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text style={[styles.cityLabel, { color: colors.text }]}>{label}</Text>
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
-        contentStyle={{ backgroundColor: theme.app.menu.background, borderRadius: theme.app.menu.radius }}
+        contentStyle={{
+          backgroundColor: theme.app.menu.background,
+          borderRadius: theme.app.menu.radius,
+          width,
+        }}
         anchor={
           <Pressable
             testID="register-city"
@@ -167,7 +185,11 @@ function CityDropdown({ label, value, onChange }: { label: string; value: string
             onPress={() => setOpen(true)}
             style={[
               styles.cityField,
-              { backgroundColor: input.fill, borderColor: input.borderColor, borderRadius: input.radius },
+              {
+                backgroundColor: input.fill,
+                borderColor: input.borderColor,
+                borderRadius: input.radius,
+              },
             ]}
           >
             <Text numberOfLines={1} style={[styles.cityValue, { color: colors.text }]}>
@@ -177,18 +199,21 @@ function CityDropdown({ label, value, onChange }: { label: string; value: string
           </Pressable>
         }
       >
-        {catalogCities.map((city) => (
-          <Menu.Item
-            key={city}
-            testID={`register-city-${city}`}
-            title={city}
-            titleStyle={[styles.cityValue, { color: colors.text }]}
-            onPress={() => {
-              setOpen(false);
-              onChange(city);
-            }}
-          />
-        ))}
+        <ScrollView style={styles.cityList}>
+          {catalogCities.map((city) => (
+            <Menu.Item
+              key={city}
+              testID={`register-city-${city}`}
+              title={city}
+              titleStyle={[styles.cityValue, { color: colors.text }]}
+              style={{ maxWidth: width }}
+              onPress={() => {
+                setOpen(false);
+                onChange(city);
+              }}
+            />
+          ))}
+        </ScrollView>
       </Menu>
     </View>
   );
@@ -207,4 +232,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   cityValue: { flex: 1, fontSize: 14, ...font(400) },
+  cityList: { maxHeight: 320 },
 });

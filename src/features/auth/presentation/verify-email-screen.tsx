@@ -73,14 +73,24 @@ export function VerifyEmailScreen() {
   };
 
   return (
-    <View testID="verify-email-screen" style={[styles.page, { backgroundColor: colors.background }]}>
+    <View
+      testID="verify-email-screen"
+      style={[styles.page, { backgroundColor: colors.background }]}
+    >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        {router.canGoBack() && <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />}
-        <Appbar.Content title={t('auth.verifyTitle')} titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]} />
+        {router.canGoBack() && (
+          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />
+        )}
+        <Appbar.Content
+          title={t('auth.verifyTitle')}
+          titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}
+        />
         {/* The notification bell takes this action slot. */}
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.subtitle, { color: colors.textMuted }]}>{t('auth.verifySubtitle')}</Text>
+        <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+          {t('auth.verifySubtitle')}
+        </Text>
         <View style={styles.gap20} />
         <AppTextField
           testID="verify-code"
@@ -103,7 +113,12 @@ export function VerifyEmailScreen() {
           </Text>
         )}
         <View style={styles.gap20} />
-        <AppButton testID="verify-submit" label={t('auth.verifySubmit')} loading={verifying} onPressed={verify} />
+        <AppButton
+          testID="verify-submit"
+          label={t('auth.verifySubmit')}
+          loading={verifying}
+          onPressed={verify}
+        />
         <View style={styles.gap12} />
         <AppButton
           testID="verify-resend"

@@ -1,0 +1,205 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useCurrentUserId } from '@/core/auth/use-auth';
+import { FixedColors } from '@/core/theme/app-colors';
+import { font } from '@/core/theme/typography';
+import { useColors } from '@/core/theme/use-colors';
+import { formatPriceAr } from '@/core/utils/formatters';
+import { useT } from '@/l10n/use-t';
+
+import { Icon, type IconName } from './icon';
+import { ListingPhoto } from './listing-photo';
+
+export interface ListingCardProps {
+  title: string;
+  priceAr: number;
+  city: string;
+  category: string;
+  photoUrls: readonly string[];
+  isSold: boolean;
+  isWithdrawn: boolean;
+  /** The seller's member id, by the embedded-seller-first rule. */
+  sellerId?: string;
+  onTap: () => void;
+  condition?: string;
+  favoriteCount: number;
+  isFavorite: boolean;
+  onFavoriteTap: () => void;
+  testID?: string;
+}
+
+/** More favorites than this make a listing "in high demand". */
+export const HIGH_DEMAND_THRESHOLD = 10;
+
+export type ListingCardStatus = 'withdrawn' | 'sold' | 'highDemand';
+
+export interface ListingCardFlags {
+  isOwn: boolean;
+  showOwnBadge: boolean;
+  /** The one status pill shown, if any: withdrawn before sold before high demand. */
+  status?: ListingCardStatus;
+}
+
+export function listingCardFlags(
+  card: Pick<ListingCardProps, 'isSold' | 'isWithdrawn' | 'sellerId' | 'favoriteCount' | 'isFavorite'>,
+  memberId: string | undefined,
+): ListingCardFlags {
+  const isOwn = card.sellerId !== undefined && card.sellerId !== '' && card.sellerId === memberId;
+  const isHighDemand = !card.isSold && !card.isWithdrawn && !isOwn && card.favoriteCount > HIGH_DEMAND_THRESHOLD;
+  const status: ListingCardStatus | undefined = card.isWithdrawn
+    ? 'withdrawn'
+    : card.isSold
+      ? 'sold'
+      : isHighDemand
+        ? 'highDemand'
+        : undefined;
+  return { isOwn, showOwnBadge: isOwn && !card.isFavorite, status };
+}
+
+function Pill({ label, background, color, icon, testID }: { label: string; background: string; color: string; icon?: IconName; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: background }]}>
+      {icon !== undefined && <Icon name={icon} size={12} color={color} style={styles.pillIcon} />}
+      <Text style={[styles.pillLabel, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function FavoriteCircle({ isFavorite, onTap, testID }: { isFavorite: boolean; onTap: () => void; testID?: string }) {
+  const colors = useColors();
+  const t = useT();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.favorites')}
+      accessibilityState={{ selected: isFavorite }}
+      hitSlop={6}
+      onPress={onTap}
+      style={styles.heart}
+    >
+      <Icon
+        name={isFavorite ? 'favorite_filled' : 'favorite_border'}
+        size={17}
+        color={isFavorite ? colors.accent : colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+/** The tile of one listing in every grid: cover photo, status pill, heart, title, price, city. */
+export function ListingCard(props: ListingCardProps) {
+  const { title, priceAr, city, category, photoUrls, isWithdrawn, onTap, condition, isFavorite, onFavoriteTap, testID } = props;
+  const colors = useColors();
+  const t = useT();
+  const { showOwnBadge, status } = listingCardFlags(props, useCurrentUserId());
+  const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
+
+  const pill =
+    status === 'withdrawn' ? (
+      <Pill testID={part('withdrawn')} label={t('common.withdrawn')} background={colors.gold} color={FixedColors.onGold} />
+    ) : status === 'sold' ? (
+      <Pill testID={part('sold')} label={t('common.sold')} background={colors.soldBadge} color={FixedColors.white} />
+    ) : status === 'highDemand' ? (
+      <Pill
+        testID={part('high-demand')}
+        label={t('common.highDemand')}
+        background={colors.gold}
+        color={FixedColors.white}
+        icon="local_fire_department"
+      />
+    ) : null;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isWithdrawn }}
+      disabled={isWithdrawn}
+      onPress={isWithdrawn ? undefined : onTap}
+      style={[styles.card, { backgroundColor: colors.surface, shadowColor: FixedColors.black }]}
+    >
+      <View style={styles.photoArea}>
+        <View testID={part('photo-layer')} style={[StyleSheet.absoluteFill, { opacity: isWithdrawn ? 0.5 : 1 }]}>
+          <ListingPhoto testID={part('photo')} photoUrls={photoUrls} category={category} radius={0} />
+        </View>
+        {pill !== null && <View style={styles.topLeft}>{pill}</View>}
+        <View style={styles.bottomRight}>
+          {showOwnBadge ? (
+            <Pill testID={part('own')} label={t('common.ownListing')} background={colors.gold} color={FixedColors.white} icon="person" />
+          ) : (
+            <FavoriteCircle testID={part('heart')} isFavorite={isFavorite} onTap={onFavoriteTap} />
+          )}
+        </View>
+      </View>
+      <View style={styles.info}>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {condition !== undefined && condition !== '' && (
+          <Text style={[styles.condition, { color: colors.textMuted }]} numberOfLines={1}>
+            {condition}
+          </Text>
+        )}
+        <Text style={[styles.price, { color: isWithdrawn ? colors.textMuted : colors.primary }]} numberOfLines={1}>
+          {formatPriceAr(priceAr)}
+        </Text>
+        <View style={styles.cityRow}>
+          <Icon name="location_on" size={13} color={colors.textMuted} />
+          <Text style={[styles.city, { color: colors.textMuted }]} numberOfLines={1}>
+            {city}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const smallShadow = Platform.select({
+  web: { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)' },
+  default: { elevation: 2, shadowOpacity: 0.18, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    ...Platform.select({
+      web: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)' },
+      default: { elevation: 1, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+    }),
+  },
+  photoArea: { width: '100%', aspectRatio: 0.8 },
+  topLeft: { position: 'absolute', top: 10, left: 10, right: 10, flexDirection: 'row' },
+  bottomRight: { position: 'absolute', right: 10, bottom: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 999,
+    shadowColor: FixedColors.black,
+    ...smallShadow,
+  },
+  pillIcon: { marginRight: 3 },
+  pillLabel: { fontSize: 11.5, ...font(700), flexShrink: 1 },
+  heart: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    shadowColor: FixedColors.black,
+    ...smallShadow,
+  },
+  info: { paddingHorizontal: 10, paddingTop: 9, paddingBottom: 10, gap: 3 },
+  title: { fontSize: 14, ...font(700) },
+  condition: { fontSize: 11.5, ...font(500) },
+  price: { fontSize: 15, ...font(800) },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  city: { flex: 1, fontSize: 12, ...font(500) },
+});

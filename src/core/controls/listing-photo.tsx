@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { categoryIconOf } from '@/core/config/catalog';
+import { useColors } from '@/core/theme/use-colors';
+import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
+
+import { Icon } from './icon';
+import { isIconName } from './icon-glyphs';
+
+export interface ListingPhotoProps {
+  photoUrls: readonly string[];
+  /** Category slug, for the placeholder icon. */
+  category: string;
+  /** Corner radius; 0 inside a card, whose own corners clip. */
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type Cover = { kind: 'data' | 'network'; uri: string } | null;
+
+function coverOf(photoUrls: readonly string[]): Cover {
+  const first = photoUrls[0];
+  if (first === undefined) return null;
+  if (decodeDataUrlCached(first)) return { kind: 'data', uri: first };
+  if (first.startsWith('http')) return { kind: 'network', uri: first };
+  // A relative path means nothing without a host, and an undecodable data URL is no picture.
+  return null;
+}
+
+/** The placeholder icon of a category, for any slug. */
+export function placeholderIconOf(category: string) {
+  const name = categoryIconOf(category);
+  return isIconName(name) ? name : 'inventory_2';
+}
+
+/**
+ * A listing's cover photo filling its box, or the category placeholder. Pictures are drawn
+ * downscaled to the box (about 600 px wide for a grid tile), never at their full size, so grids of
+ * many cards stay light.
+ */
+export function ListingPhoto({ photoUrls, category, radius = 12, style, testID }: ListingPhotoProps) {
+  const colors = useColors();
+  const cover = coverOf(photoUrls);
+  // The address that failed, so that a new address is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const box = [styles.box, { borderRadius: radius }, style];
+
+  if (cover === null || failedUri === cover.uri) {
+    return (
+      <View testID={testID ? `${testID}-placeholder` : undefined} style={[box, styles.center, { backgroundColor: colors.primarySoft }]}>
+        <Icon
+          testID={testID ? `${testID}-placeholder-icon` : undefined}
+          name={placeholderIconOf(category)}
+          size={28}
+          color={colors.primary}
+        />
+      </View>
+    );
+  }
+
+  const network = cover.kind === 'network';
+  return (
+    <View testID={testID} style={[box, { backgroundColor: colors.surfaceMuted }]}>
+      <Image
+        testID={testID ? `${testID}-image` : undefined}
+        source={{ uri: cover.uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="center"
+        allowDownscaling
+        transition={network ? 150 : 0}
+        cachePolicy={network ? 'memory-disk' : 'memory'}
+        // A recycled grid cell must not show the previous listing's photo while the new one loads;
+        // an inline picture is ready at once and keeps the previous frame meanwhile.
+        recyclingKey={network ? cover.uri : undefined}
+        onError={() => setFailedUri(cover.uri)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', width: '100%', height: '100%' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

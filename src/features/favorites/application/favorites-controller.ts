@@ -1,0 +1,156 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { authControllerProvider } from '@/core/auth/auth-controller';
+import { currentUserId, type AuthState } from '@/core/auth/auth-state';
+import { LoadState } from '@/core/state/load-state';
+import { provider } from '@/core/state/provider';
+import type { ListingModel } from '@/features/listings/data/listing-model';
+
+import { pendingFavorite, type FavoriteModel } from '../data/favorite-model';
+import { favoritesApiProvider, type FavoritesApi } from '../data/favorites-api';
+
+/** The member's favorites by listing slug, in insertion order; never changed in place. */
+export type FavoritesMap = ReadonlyMap<string, FavoriteModel>;
+
+export type FavoritesState = LoadState<FavoritesMap>;
+
+export type FavoritesSource = Pick<FavoritesApi, 'fetchMine' | 'add' | 'remove'>;
+
+const EMPTY: FavoritesMap = new Map();
+
+function withEntry(map: FavoritesMap, slug: string, favorite: FavoriteModel): FavoritesMap {
+  const next = new Map(map);
+  next.set(slug, favorite);
+  return next;
+}
+
+function withoutEntry(map: FavoritesMap, slug: string): FavoritesMap {
+  const next = new Map(map);
+  next.delete(slug);
+  return next;
+}
+
+/**
+ * The signed-in member's favorites, loaded when a member signs in and emptied when nobody is,
+ * with an optimistic heart toggle: the map changes at once and is put right if the server
+ * refuses. A toggle of a slug still in progress is ignored.
+ */
+export class FavoritesController {
+  readonly store: StoreApi<FavoritesState>;
+  private memberId: string | undefined;
+  /** Bumped on every rebuild: answers for an older session or load are dropped. */
+  private generation = 0;
+  /** Slugs whose toggle is in progress, for the current session only. */
+  private inProgress = new Set<string>();
+  private loading: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly api: FavoritesSource,
+    auth: { readonly store: StoreApi<LoadState<AuthState>> },
+  ) {
+    this.memberId = currentUserId(auth.store.getState());
+    this.store = createStore<FavoritesState>(() => (this.memberId ? LoadState.loading() : LoadState.data(EMPTY)));
+    auth.store.subscribe((session) => {
+      const memberId = currentUserId(session);
+      if (memberId === this.memberId) return;
+      this.memberId = memberId;
+      this.build(false);
+    });
+    this.build(false);
+  }
+
+  get state(): FavoritesState {
+    return this.store.getState();
+  }
+
+  /** Settles when the latest load has. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /** Loads the favorites again (the retry of the favorites screen); the shown ones stay meanwhile. */
+  reload(): Promise<void> {
+    return this.build(true);
+  }
+
+  private build(keepShown: boolean): Promise<void> {
+    const generation = ++this.generation;
+    this.inProgress = new Set();
+    const memberId = this.memberId;
+    if (memberId === undefined) {
+      this.set(LoadState.data(EMPTY));
+      this.loading = Promise.resolve();
+      return this.loading;
+    }
+    this.set(LoadState.loading(keepShown ? LoadState.latestValueOf(this.state) : undefined));
+    this.loading = (async () => {
+      try {
+        const favorites = await this.api.fetchMine();
+        if (generation !== this.generation) return;
+        const map = new Map<string, FavoriteModel>();
+        // A later favorite of the same listing replaces the earlier one where it stands.
+        for (const favorite of favorites) map.set(favorite.listing.slug, favorite);
+        this.set(LoadState.data(map));
+      } catch (error) {
+        if (generation !== this.generation) return;
+        this.set(LoadState.error(error, keepShown ? LoadState.latestValueOf(this.state) : undefined));
+      }
+    })();
+    return this.loading;
+  }
+
+  /**
+   * Adds the listing to the favorites, or removes it, at once; completes when the server has
+   * answered. Failures are not reported: the map is put back as it was.
+   */
+  async toggle(slug: string, listing: ListingModel): Promise<void> {
+    // A guest has nothing to toggle, and the request would only be refused.
+    if (this.memberId === undefined) return;
+    const inProgress = this.inProgress;
+    if (inProgress.has(slug)) return;
+    const generation = this.generation;
+    const stale = () => generation !== this.generation;
+    inProgress.add(slug);
+    try {
+      const current = this.currentMap();
+      const kept = current.get(slug);
+      if (kept === undefined) {
+        this.publish(withEntry(current, slug, pendingFavorite(slug, listing)));
+        try {
+          const created = await this.api.add(slug);
+          if (!stale()) this.publish(withEntry(this.currentMap(), slug, created));
+        } catch {
+          if (!stale()) this.publish(withoutEntry(this.currentMap(), slug));
+        }
+      } else {
+        this.publish(withoutEntry(current, slug));
+        try {
+          await this.api.remove(kept.id);
+        } catch {
+          // Back, after the others.
+          if (!stale()) this.publish(withEntry(withoutEntry(this.currentMap(), slug), slug, kept));
+        }
+      }
+    } finally {
+      inProgress.delete(slug);
+    }
+  }
+
+  private currentMap(): FavoritesMap {
+    return LoadState.valueOf(this.state) ?? EMPTY;
+  }
+
+  private publish(map: FavoritesMap): void {
+    this.set(LoadState.data(map));
+  }
+
+  private set(next: FavoritesState): void {
+    this.store.setState(next, true);
+  }
+}
+
+/** Kept for the whole run; follows the session by itself. */
+export const favoritesControllerProvider = provider(
+  'favoritesController',
+  (c) => new FavoritesController(c.read(favoritesApiProvider), c.read(authControllerProvider)),
+);

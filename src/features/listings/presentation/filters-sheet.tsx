@@ -1,0 +1,394 @@
+import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { catalogCategories, catalogCities, catalogConditions, subcategoriesOf } from '@/core/config/catalog';
+import { AppButton } from '@/core/controls/app-button';
+import { Icon } from '@/core/controls/icon';
+import { ModalSheet, useSheetClose } from '@/core/controls/main-shell-sheet';
+import { useAppTheme } from '@/core/theme/use-colors';
+import { font } from '@/core/theme/typography';
+import { useT } from '@/l10n/use-t';
+
+import { SearchFilters } from '../application/search-filters';
+
+/** The sheet opens at 85 % of the screen and can be dragged between 40 % and 95 %. */
+const SNAP_POINTS = ['40%', '85%', '95%'] as const;
+const OPEN_AT = 1;
+
+/**
+ * A price bound as typed: plain decimal digits (spaces around allowed). Anything else — letters,
+ * decimals, spaces between digits, a sign — is no bound, and so is a number the server cannot
+ * take (more than 15 digits).
+ */
+export function parsePrice(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function toggled(list: readonly string[], value: string): string[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+}
+
+export interface FiltersSheetProps {
+  /** The filters when the sheet was opened; the sheet edits a copy. */
+  filters: SearchFilters;
+  /** The edited filters (Show results, Reset), or none when dismissed. */
+  onClose: (filters: SearchFilters | undefined) => void;
+}
+
+/** The home screen's filters, edited in a modal sheet and handed back only when applied. */
+export function _FiltersSheet({ filters, onClose }: FiltersSheetProps) {
+  const [categories, setCategories] = useState<readonly string[]>(filters.categories);
+  const [subcategories, setSubcategories] = useState<readonly string[]>(filters.subcategories);
+  const [city, setCity] = useState(filters.city);
+  const [condition, setCondition] = useState(filters.condition);
+  const [min, setMin] = useState(filters.priceMin === undefined ? '' : String(filters.priceMin));
+  const [max, setMax] = useState(filters.priceMax === undefined ? '' : String(filters.priceMax));
+  const [unfolded, setUnfolded] = useState<string | undefined>(undefined);
+
+  // The footer is drawn by the sheet library, maybe from an older render: it reads the latest.
+  const edited = useRef<() => SearchFilters>(() => filters);
+  edited.current = () =>
+    new SearchFilters({
+      query: filters.query,
+      categories,
+      subcategories,
+      city,
+      condition,
+      priceMin: parsePrice(min),
+      priceMax: parsePrice(max),
+    });
+
+  return (
+    <ModalSheet<SearchFilters>
+      onClose={onClose}
+      snapPoints={SNAP_POINTS}
+      initialSnap={OPEN_AT}
+      footer={<Footer edited={edited} />}
+    >
+      <Header />
+      <BottomSheetScrollView testID="filters-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Section label="search.categoryLabel" first>
+          {catalogCategories.map(({ slug }) => (
+            <CategoryRow
+              key={slug}
+              slug={slug}
+              selected={categories.includes(slug)}
+              unfolded={unfolded === slug}
+              onToggle={() => setCategories((list) => toggled(list, slug))}
+              onUnfold={() => setUnfolded((current) => (current === slug ? undefined : slug))}
+              subcategories={subcategories}
+              onToggleSubcategory={(id) => setSubcategories((list) => toggled(list, id))}
+            />
+          ))}
+        </Section>
+        <Section label="search.cityLabel">
+          <DropDown testID="filters-city" hint="search.allCities" value={city} options={catalogCities} onChoose={setCity} />
+        </Section>
+        <Section label="search.priceLabel">
+          <View style={styles.priceRow}>
+            <PriceField testID="filters-min" hint="search.min" value={min} onChange={setMin} />
+            <PriceDash />
+            <PriceField testID="filters-max" hint="search.max" value={max} onChange={setMax} />
+          </View>
+        </Section>
+        <Section label="search.conditionLabel">
+          <DropDown
+            testID="filters-condition"
+            hint="search.allConditions"
+            value={condition}
+            options={catalogConditions}
+            onChoose={setCondition}
+          />
+        </Section>
+      </BottomSheetScrollView>
+    </ModalSheet>
+  );
+}
+
+function Header() {
+  const t = useT();
+  const { appColors: colors } = useAppTheme();
+  const close = useSheetClose<SearchFilters>();
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={[styles.headerTitle, { color: colors.text }]}>
+        {t('search.filters')}
+      </Text>
+      <Pressable
+        testID="filters-close"
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close')}
+        hitSlop={8}
+        onPress={() => close(undefined)}
+        style={styles.iconButton}
+      >
+        <Icon name="close" size={22} color={colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Footer({ edited }: { edited: { readonly current: () => SearchFilters } }) {
+  const t = useT();
+  const { appColors: colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const close = useSheetClose<SearchFilters>();
+  return (
+    <View
+      style={[
+        styles.footer,
+        { backgroundColor: colors.surface, borderTopColor: colors.borderSoft, paddingBottom: 12 + insets.bottom },
+      ]}
+    >
+      <AppButton
+        testID="filters-reset"
+        variant="ghost"
+        label={t('search.resetShort')}
+        onPressed={() => close(SearchFilters.empty)}
+        style={styles.footerButton}
+      />
+      <AppButton
+        testID="filters-apply"
+        label={t('search.showResults')}
+        onPressed={() => close(edited.current())}
+        style={styles.footerButton}
+      />
+    </View>
+  );
+}
+
+function Section({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
+  const t = useT();
+  const { appColors: colors } = useAppTheme();
+  return (
+    <View>
+      {!first && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+      <Text style={[styles.sectionLabel, { color: colors.textMuted }]}>{t(label).toUpperCase()}</Text>
+      {children}
+    </View>
+  );
+}
+
+function CheckRow({
+  label,
+  selected,
+  onPress,
+  indent = false,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  indent?: boolean;
+  testID?: string;
+}) {
+  const { appColors: colors } = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[styles.checkRow, indent && styles.indented]}
+    >
+      <View
+        style={[
+          styles.checkbox,
+          selected
+            ? { backgroundColor: colors.primary, borderColor: colors.primary }
+            : { borderColor: colors.border, backgroundColor: colors.surface },
+        ]}
+      >
+        {selected && <Icon name="check" size={14} color={colors.onPrimary} />}
+      </View>
+      <Text style={[styles.checkLabel, { color: colors.text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CategoryRow({
+  slug,
+  selected,
+  unfolded,
+  onToggle,
+  onUnfold,
+  subcategories,
+  onToggleSubcategory,
+}: {
+  slug: string;
+  selected: boolean;
+  unfolded: boolean;
+  onToggle: () => void;
+  onUnfold: () => void;
+  subcategories: readonly string[];
+  onToggleSubcategory: (id: string) => void;
+}) {
+  const t = useT();
+  const { appColors: colors } = useAppTheme();
+  return (
+    <View>
+      <View style={styles.categoryRow}>
+        <View style={styles.grow}>
+          <CheckRow testID={`filters-category-${slug}`} label={t(`common.categories.${slug}`)} selected={selected} onPress={onToggle} />
+        </View>
+        <Pressable
+          testID={`filters-unfold-${slug}`}
+          accessibilityRole="button"
+          accessibilityLabel={t(unfolded ? 'common.collapseCategory' : 'common.expandCategory')}
+          accessibilityState={{ expanded: unfolded }}
+          hitSlop={6}
+          onPress={onUnfold}
+          style={styles.iconButton}
+        >
+          <Icon name={unfolded ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      {unfolded &&
+        subcategoriesOf(slug).map((id) => (
+          <CheckRow
+            key={id}
+            testID={`filters-subcategory-${id}`}
+            label={t(`common.subcategories.${id}`)}
+            selected={subcategories.includes(id)}
+            onPress={() => onToggleSubcategory(id)}
+            indent
+          />
+        ))}
+    </View>
+  );
+}
+
+/** A field that unfolds its options below itself; choosing one folds it again. */
+function DropDown({
+  hint,
+  value,
+  options,
+  onChoose,
+  testID,
+}: {
+  hint: string;
+  value: string | undefined;
+  options: readonly string[];
+  onChoose: (value: string) => void;
+  testID: string;
+}) {
+  const t = useT();
+  const theme = useAppTheme();
+  const colors = theme.appColors;
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={[
+          styles.field,
+          { borderColor: open ? theme.app.input.focusedColor : theme.app.input.borderColor, backgroundColor: theme.app.input.fill },
+        ]}
+      >
+        <Text style={[styles.fieldText, { color: value === undefined ? theme.app.input.hintColor : colors.text }]} numberOfLines={1}>
+          {value ?? t(hint)}
+        </Text>
+        <Icon name={open ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
+      </Pressable>
+      {open && (
+        <View style={[styles.options, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+          {options.map((option) => (
+            <Pressable
+              key={option}
+              testID={`${testID}-option`}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option === value }}
+              onPress={() => {
+                onChoose(option);
+                setOpen(false);
+              }}
+              style={[styles.option, option === value && { backgroundColor: colors.primarySoft }]}
+            >
+              <Text style={[styles.optionText, { color: colors.text }]}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PriceField({ hint, value, onChange, testID }: { hint: string; value: string; onChange: (v: string) => void; testID: string }) {
+  const t = useT();
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <BottomSheetTextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChange}
+      placeholder={t(hint)}
+      placeholderTextColor={theme.app.input.hintColor}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        styles.field,
+        styles.priceField,
+        {
+          color: theme.appColors.text,
+          backgroundColor: theme.app.input.fill,
+          borderColor: focused ? theme.app.input.focusedColor : theme.app.input.borderColor,
+          borderWidth: focused ? theme.app.input.focusedWidth : theme.app.input.borderWidth,
+        },
+      ]}
+    />
+  );
+}
+
+function PriceDash() {
+  const { appColors: colors } = useAppTheme();
+  return <Text style={[styles.dash, { color: colors.textMuted }]}>–</Text>;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  headerTitle: { fontSize: 18, ...font(800) },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  content: { paddingHorizontal: 20, paddingBottom: 120 },
+  sectionLabel: { fontSize: 12, letterSpacing: 0.8, marginTop: 14, marginBottom: 8, ...font(800) },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 14 },
+  categoryRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, gap: 12 },
+  indented: { paddingLeft: 30 },
+  checkbox: { width: 18, height: 18, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  checkLabel: { flex: 1, fontSize: 14, ...font(500) },
+  field: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  fieldText: { flex: 1, fontSize: 14, ...font(500) },
+  options: { marginTop: 6, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  option: { paddingHorizontal: 16, paddingVertical: 11 },
+  optionText: { fontSize: 14, ...font(500) },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  priceField: { flex: 1, fontSize: 14, ...font(500) },
+  dash: { marginHorizontal: 10, fontSize: 16, ...font(600) },
+  footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
+  footerButton: { flex: 1, alignSelf: 'auto' },
+});
