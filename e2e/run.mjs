@@ -8,7 +8,7 @@ import { launchBrowser, root, startStack } from './harness.mjs';
 
 const only = process.argv[2];
 const files = readdirSync(join(root, 'e2e/journeys'))
-  .filter((f) => f.endsWith('.mjs') && (!only || f.includes(only)))
+  .filter((f) => f.endsWith('.mjs') && (!only || new RegExp(only).test(f)))
   .sort();
 
 // The journeys' build shows the control gallery; it has its own output folder.

@@ -22,7 +22,8 @@ export function ensureWebBuild({ outDir = join(root, 'dist'), env = {}, force = 
   const newest = Math.max(...SOURCES.map((s) => newestMtime(join(root, s))));
   if (!force && built > newest) return outDir;
   console.log(`Building the web app into ${outDir} (about a minute)…`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's cache would otherwise keep EXPO_PUBLIC_* values inlined by an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', ...env },

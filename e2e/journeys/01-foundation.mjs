@@ -4,7 +4,7 @@ export default {
   name: 'the app opens on /home and its own client reaches the server with the stored token',
   async run({ browser, stack, assert }) {
     const email = `journey-${Date.now()}@example.mg`;
-    const password = 'Journey2026';
+    const password = 'Journey2026!';
     const created = await apiCall(stack, 'POST', '/users', {
       body: { name: 'Journey Tester', email, plainPassword: password, city: 'Antananarivo' },
     });

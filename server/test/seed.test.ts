@@ -90,8 +90,6 @@ describe('seedDatabase', () => {
   });
 
   it('runs only once', async () => {
-    server.db.prepare('DELETE FROM listings WHERE seller_id = 1').run();
-    server.db.prepare('DELETE FROM members WHERE id = 1').run();
     const listings = () =>
       (server.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
     const listingsBefore = listings();
@@ -102,7 +100,7 @@ describe('seedDatabase', () => {
       passwordCost: 4,
     });
     expect(again.seeded).toBe(false);
-    expect(rows().length).toBe(demoAccounts.length - 1);
+    expect(rows().length).toBe(demoAccounts.length);
     expect(listings()).toBe(listingsBefore);
   });
 

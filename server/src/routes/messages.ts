@@ -38,9 +38,7 @@ export const MESSAGES_MAX_PER_PAGE = 300;
 const ATTACHMENT_TYPE_PATTERN = /^[a-z][a-z0-9-]{0,19}$/;
 const DATA_URL_PATTERN = /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
 // Controls other than tab, line feed and carriage return have no place in a message.
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
 const NAME_FORBIDDEN = /[\u0000-\u001f\u007f]/;
 
 export const messages = {

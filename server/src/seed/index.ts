@@ -6,6 +6,7 @@ import { readMeta, writeMeta } from '../db/database';
 import { isPasswordValid } from '../domain/password-rule';
 import { insertListing } from '../listings/listing-store';
 import { insertMember } from '../members/member-store';
+import { seedDemoConversations } from '../messaging/demo-conversations';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from '../members/passwords';
 import { avatarHue, renderAvatar } from './avatars';
 import { demoMembers } from './demo-members';
@@ -123,6 +124,8 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     }
     writeMeta(db, SEEDED_KEY, now.toISOString());
   })();
+  // Threads between demo members about listings on sale.
+  await seedDemoConversations(db, now);
 
   return {
     seeded: true,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { LoadState } from '@/core/state/load-state';
@@ -15,32 +15,32 @@ import type { Disposable, KeyedFamily } from './keyed-family';
 import { messageThreadProvider, type MessageThreadController, type ThreadState } from './message-thread-controller';
 
 const LOADING: LoadState<never> = Object.freeze(LoadState.loading<never>());
-const noSubscription = () => () => undefined;
 
 /**
  * Watches the family member of `key` while the view is shown: the first view of a key creates it
- * (starting its polling), the last one to leave disposes of it. Until the view's effect has run,
- * the state is `loading` and there is no controller.
+ * (starting its polling), the last one to leave disposes of it. The hold is the store
+ * subscription itself, so React takes and gives it back with the view. Until then the state is
+ * `initial` and there is no controller.
  */
 export function useFamilyMember<K, S, T extends Disposable & { store: StoreApi<S> }>(
   family: KeyedFamily<K, T>,
   key: K,
   initial: S,
 ): { controller: T | undefined; state: S } {
-  const [held, setHeld] = useState<{ key: K; value: T } | undefined>(undefined);
-  useEffect(() => {
-    const lease = family.watch(key);
-    setHeld({ key, value: lease.value });
-    return lease.release;
-  }, [family, key]);
-  const controller = held !== undefined && Object.is(held.key, key) ? held.value : undefined;
-  const store = controller?.store;
   const subscribe = useCallback(
-    (onChange: () => void) => (store ? store.subscribe(onChange) : noSubscription()),
-    [store],
+    (onChange: () => void) => {
+      const lease = family.watch(key);
+      const unsubscribe = lease.value.store.subscribe(onChange);
+      return () => {
+        unsubscribe();
+        lease.release();
+      };
+    },
+    [family, key],
   );
-  const state = useSyncExternalStore(subscribe, () => (store ? store.getState() : initial));
-  return { controller, state };
+  const snapshot = () => family.peek(key)?.store.getState() ?? initial;
+  const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return { controller: family.peek(key), state };
 }
 
 /** The conversations list; redraws on every change. */

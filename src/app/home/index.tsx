@@ -1,1 +1,0 @@
-export { SearchResultsList as default } from '@/features/listings/presentation/search-results-list';
