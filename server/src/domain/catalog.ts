@@ -1,96 +1,15 @@
 /**
- * The fixed vocabulary listings are classified by. The identifiers and texts travel byte for byte
- * as written here (the app holds the same lists), so never translate or reformat them.
+ * The fixed vocabulary listings are classified by: the app's own catalog, so the identifiers and
+ * texts the server accepts are byte for byte the ones the app sends.
  */
-export interface CategoryDef {
-  readonly slug: string;
-  readonly subcategories: readonly string[];
-}
+import {
+  catalogCategories,
+  catalogCities,
+  catalogConditions,
+  type CategoryDef,
+} from '../../../src/core/config/catalog';
 
-function category(slug: string, subcategories: readonly string[]): CategoryDef {
-  return Object.freeze({ slug, subcategories: Object.freeze([...subcategories]) });
-}
-
-/** In display order. */
-export const catalogCategories: readonly CategoryDef[] = Object.freeze([
-  category('vehicules', [
-    'voitures',
-    'motos',
-    'bajaj',
-    'camions',
-    'bus',
-    'tracteurs',
-    'velos',
-    'pieces-auto',
-  ]),
-  category('electronique', [
-    'telephones',
-    'ordinateurs',
-    'tv-audio-photo',
-    'jeux-video',
-    'accessoires-tech',
-    'pieces-tech',
-  ]),
-  category('mode', [
-    'vetements-femme',
-    'vetements-homme',
-    'chaussures',
-    'sacs',
-    'montres-bijoux',
-    'lunettes-divers',
-  ]),
-  category('maison', ['meubles', 'electromenager', 'cuisine', 'decoration', 'literie', 'jardin']),
-  category('bricolage', [
-    'outils-main',
-    'outils-electriques',
-    'materiaux',
-    'plomberie',
-    'electricite',
-    'peinture',
-  ]),
-  category('agriculture', [
-    'zebus',
-    'volailles',
-    'semences',
-    'engrais',
-    'materiel-agricole',
-    'recolte',
-  ]),
-  category('enfants', ['vetements-enfant', 'poussettes', 'jouets', 'puericulture', 'ecolier']),
-  category('sport', ['fitness', 'football', 'peche-chasse', 'camping', 'musique', 'jeux-loisirs']),
-  category('livres', ['livres-romans', 'manuels', 'formations', 'papeterie']),
-  category('beaute', ['maquillage', 'parfums', 'cheveux', 'materiel-medical', 'complements']),
-  category('alimentation', [
-    'epicerie',
-    'fruits-legumes',
-    'viande-poisson',
-    'boissons',
-    'produits-locaux',
-  ]),
-  category('immobilier', ['terrains', 'maisons', 'appartements', 'locaux', 'colocation']),
-  category('services', [
-    'batiment',
-    'transport',
-    'cours',
-    'evenements',
-    'informatique',
-    'reparation',
-    'beaute-domicile',
-  ]),
-  category('industrie', ['machines', 'restauration-pro', 'bureau', 'lots-gros', 'securite']),
-  category('energie', ['solaire', 'batteries', 'generateurs', 'eclairage', 'cables']),
-  category('voyage', ['valises', 'sacs-a-dos', 'accessoires-voyage']),
-  category('collections', ['artisanat', 'antiquites', 'monnaies-timbres', 'divers']),
-]);
-
-/** Item conditions, stored and sent as these exact French phrases. */
-export const catalogConditions: readonly string[] = [
-  'Neuf avec étiquette',
-  'Neuf sans étiquette',
-  'Très bon état',
-  'Bon état',
-  'État satisfaisant',
-];
+export { catalogCategories, catalogCities, catalogConditions, type CategoryDef };
 
 /** Categories whose listings describe no physical item, so they carry no condition. */
 export const categoriesWithoutCondition: readonly string[] = [
@@ -98,32 +17,6 @@ export const categoriesWithoutCondition: readonly string[] = [
   'immobilier',
   'alimentation',
   'agriculture',
-];
-
-/** The cities a member or a listing can be placed in, written exactly as they travel. */
-export const catalogCities: readonly string[] = [
-  'Antananarivo',
-  'Antsirabe',
-  'Miarinarivo',
-  'Tsiroanomandidy',
-  'Fianarantsoa',
-  'Ambositra',
-  'Manakara',
-  'Farafangana',
-  'Ihosy',
-  'Morondava',
-  'Toliara',
-  'Ambovombe',
-  'Taolagnaro',
-  'Fenoarivo Atsinanana',
-  'Toamasina',
-  'Ambatondrazaka',
-  'Mahajanga',
-  'Maevatanana',
-  'Maintirano',
-  'Antsohihy',
-  'Antsiranana',
-  'Sambava',
 ];
 
 const citySet = new Set(catalogCities);
