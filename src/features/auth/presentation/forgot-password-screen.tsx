@@ -13,6 +13,7 @@ import { useMessageBar } from '@/main/message-bar';
 import { useT } from '@/l10n/use-t';
 
 import { AuthCard } from './auth-card';
+import { EmailField } from './email-field';
 import { normalizeEmail } from './auth-form';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
 import { useMounted } from './use-mounted';
@@ -119,14 +120,8 @@ export function ForgotPasswordScreen() {
         subtitle={t(step === 'request' ? 'auth.resetSubtitle' : 'auth.resetCodeSubtitle')}
       />
       {step === 'request' && (
-        <AppTextField
+        <EmailField
           testID="forgot-email"
-          label={t('auth.emailLabel')}
-          hint={t('auth.emailHint')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          autoCorrect={false}
           value={email}
           onChangeText={setEmail}
           onSubmitEditing={requestCode}

@@ -13,7 +13,8 @@ import { useColors } from '@/core/theme/use-colors';
 import { useT } from '@/l10n/use-t';
 
 import { AuthCard } from './auth-card';
-import { emailValidator, normalizeEmail } from './auth-form';
+import { EmailField } from './email-field';
+import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
 import { useMounted } from './use-mounted';
@@ -62,18 +63,12 @@ export function LoginScreen() {
   return (
     <AuthCard testID="login-screen">
       <AuthHeading title={t('auth.loginTitle')} subtitle={t('auth.loginSubtitle')} />
-      <AppTextField
+      <EmailField
         ref={emailField}
         testID="login-email"
-        label={t('auth.emailLabel')}
-        hint={t('auth.emailHint')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
         value={email}
         onChangeText={setEmail}
-        validator={emailValidator(t('auth.emailInvalid'))}
+        validate
       />
       <View style={styles.gap16} />
       <AppTextField

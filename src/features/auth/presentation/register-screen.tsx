@@ -19,7 +19,8 @@ import type { Translate } from '@/l10n/use-t';
 import { useT } from '@/l10n/use-t';
 
 import { AuthCard } from './auth-card';
-import { emailValidator, normalizeEmail } from './auth-form';
+import { EmailField } from './email-field';
+import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError } from './auth-texts';
 import { useMounted } from './use-mounted';
@@ -92,18 +93,12 @@ export function RegisterScreen() {
       <View style={styles.gap16} />
       <CityDropdown label={t('auth.cityLabel')} value={city} onChange={setCity} />
       <View style={styles.gap16} />
-      <AppTextField
+      <EmailField
         ref={emailField}
         testID="register-email"
-        label={t('auth.emailLabel')}
-        hint={t('auth.emailHint')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
         value={email}
         onChangeText={setEmail}
-        validator={emailValidator(t('auth.emailInvalid'))}
+        validate
       />
       <View style={styles.gap16} />
       <AppTextField
