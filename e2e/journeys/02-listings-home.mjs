@@ -1,57 +1,75 @@
-import { apiCall, screenshot, signIn } from '../harness.mjs';
+import { apiCall, screenshot } from '../harness.mjs';
 
-const rows = (page) => page.getByTestId('search-result');
+const cards = (page) => page.getByTestId('listing-card');
+
+/** The titles of every card of the grid, read while scrolling it (it draws only what is near the screen). */
+async function titlesInGrid(page, known) {
+  return page.evaluate(async (titles) => {
+    const grid = document.querySelector('[data-testid="home-grid"]');
+    const seen = new Set();
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
+    const read = () =>
+      document.querySelectorAll('[data-testid="listing-card"]').forEach((card) => {
+        const title = titles.find((t) => card.innerText.includes(t));
+        if (title) seen.add(title);
+      });
+    grid.scrollTop = 0;
+    await pause();
+    read();
+    while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 2) {
+      grid.scrollTop += grid.clientHeight * 0.7;
+      await pause();
+      read();
+    }
+    return [...seen];
+  }, known);
+}
 
 export default {
   name: 'home shows seeded listings with photos, searches a word and shows more',
   async run({ browser, stack, assert }) {
-    // A listing with a word no seeded title has, so the search result is known exactly.
-    const email = `seller-${Date.now()}@example.mg`;
-    const password = 'Vendeur2026!';
-    await apiCall(stack, 'POST', '/users', {
-      body: { name: 'Vendeur Test', email, plainPassword: password, city: 'Toamasina' },
-    });
-    const token = await signIn(stack, email, password);
-    const created = await apiCall(stack, 'POST', '/listings', {
-      token,
-      body: {
-        title: 'Lampe xylophonique artisanale',
-        description: 'Lampe en bois de palissandre.',
-        priceAr: 45000,
-        category: 'maison',
-        subcategory: 'decoration',
-        condition: 'Très bon état',
-        city: 'Toamasina',
-        photoUrls: [],
-      },
-    });
-    assert.equal(created.status, 201, JSON.stringify(created.body));
+    // Every listing on sale, to recognise the cards by their titles.
+    const online = [];
+    for (let page = 1; ; page += 1) {
+      const { body } = await apiCall(stack, 'GET', `/listings?page=${page}&itemsPerPage=100&status=online`);
+      online.push(...body.member);
+      if (body.member.length < 100) break;
+    }
+    const titles = [...new Set(online.map((l) => l.title))];
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await page.goto(`${stack.origin}/home`);
-    await rows(page).first().waitFor();
-    const firstCount = await rows(page).count();
-    assert.ok(firstCount >= 10, `a first page of listings: ${firstCount}`);
+    await cards(page).first().waitFor();
 
     // Cover photos are real pictures served by the local server.
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 100),
     );
     await screenshot(page, 'home-feed');
+    const firstPage = await titlesInGrid(page, titles);
+    assert.ok(firstPage.length >= 10, `a first page of seeded listings: ${firstPage.length}`);
 
     await page.getByTestId('load-more').click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="search-result"]').length > n, firstCount);
-    assert.ok((await rows(page).count()) > firstCount, 'Show more appends listings');
+    await page.waitForFunction(() => document.querySelector('[data-testid="load-more"]')?.getAttribute('aria-busy') !== 'true');
+    await page.waitForTimeout(300);
+    const twoPages = await titlesInGrid(page, titles);
+    assert.ok(twoPages.length > firstPage.length, `Show more appends listings: ${firstPage.length} → ${twoPages.length}`);
 
-    await page.getByTestId('search-field').fill('xylophonique');
-    await page.getByTestId('search-submit').click();
+    // A word of one seeded title: the search shows exactly the listings the server finds for it.
+    const word = online
+      .flatMap((l) => l.title.split(/\s+/))
+      .find((w) => w.length >= 7 && /^[a-z]+$/i.test(w));
+    const { body: found } = await apiCall(stack, 'GET', `/listings?page=1&itemsPerPage=20&status=online&search=${encodeURIComponent(word)}`);
+    assert.ok(found.member.length >= 1);
+    await page.getByTestId('search-field').fill(word);
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="search-result"]').length === 1,
-      undefined,
+      (n) => document.querySelector('[data-testid="result-count"]')?.innerText.startsWith(`${n} `),
+      found.member.length,
       { timeout: 10_000 },
     );
-    assert.match(await rows(page).first().innerText(), /Lampe xylophonique artisanale/);
+    const shown = await titlesInGrid(page, titles);
+    assert.deepEqual(shown.sort(), [...new Set(found.member.map((l) => l.title))].sort());
     await screenshot(page, 'home-search');
     await context.close();
   },

@@ -168,8 +168,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     ...Platform.select({
-      web: { boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)' },
-      default: { elevation: 1, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+      web: { boxShadow: '0 1px 6px rgba(0, 0, 0, 0.10)' },
+      default: { elevation: 2, shadowOpacity: 0.1, shadowRadius: 6, shadowOffset: { width: 0, height: 1 } },
     }),
   },
   photoArea: { width: '100%', aspectRatio: 0.8 },

@@ -54,7 +54,9 @@ export function ModalSheet<T>({ onClose, snapPoints, initialSnap = 0, children, 
   const result = useRef<T | undefined>(undefined);
   const closed = useRef(false);
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
 
   useEffect(() => {
     ref.current?.present();

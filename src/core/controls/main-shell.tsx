@@ -41,16 +41,18 @@ interface NavItemProps {
   badge?: number;
   /** Drawn in the selected colours without being selected. */
   emphasized?: boolean;
+  /** Items that open the menu are buttons, not tabs. */
+  role?: 'tab' | 'button';
   testID: string;
 }
 
-function NavItem({ icon, selectedIcon, label, selected, onTap, badge = 0, emphasized = false, testID }: NavItemProps) {
+function NavItem({ icon, selectedIcon, label, selected, onTap, badge = 0, emphasized = false, role = 'tab', testID }: NavItemProps) {
   const colors = useColors();
   const strong = selected || emphasized;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="tab"
+      accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onTap}
@@ -91,6 +93,7 @@ function GuestBar({ current, goBranch, openMenu }: BarActions) {
         label={t('nav.account')}
         selected={false}
         emphasized
+        role="button"
         onTap={openMenu}
       />
     </>
@@ -141,7 +144,7 @@ function MemberBar({ current, goBranch, openMenu }: BarActions) {
           if (requireAuth(AppPaths.messages)) goBranch(2);
         }}
       />
-      <NavItem testID="nav-profile" icon="person_outline" selectedIcon="person_filled" label={t('nav.profile')} selected={false} onTap={openMenu} />
+      <NavItem testID="nav-profile" icon="person_outline" selectedIcon="person_filled" label={t('nav.profile')} selected={false} role="button" onTap={openMenu} />
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogCategories, catalogCities, catalogConditions, subcategoriesOf } from '@/core/config/catalog';
@@ -12,6 +12,10 @@ import { font } from '@/core/theme/typography';
 import { useT } from '@/l10n/use-t';
 
 import { SearchFilters } from '../application/search-filters';
+
+// On a phone the sheet's own field moves the sheet above the keyboard; a browser has no such
+// keyboard, and the sheet would jump for nothing.
+const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 /** The sheet opens at 85 % of the screen and can be dragged between 40 % and 95 %. */
 const SNAP_POINTS = ['40%', '85%', '95%'] as const;
@@ -39,7 +43,7 @@ export interface FiltersSheetProps {
 }
 
 /** The home screen's filters, edited in a modal sheet and handed back only when applied. */
-export function _FiltersSheet({ filters, onClose }: FiltersSheetProps) {
+function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   const [categories, setCategories] = useState<readonly string[]>(filters.categories);
   const [subcategories, setSubcategories] = useState<readonly string[]>(filters.subcategories);
   const [city, setCity] = useState(filters.city);
@@ -48,9 +52,7 @@ export function _FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   const [max, setMax] = useState(filters.priceMax === undefined ? '' : String(filters.priceMax));
   const [unfolded, setUnfolded] = useState<string | undefined>(undefined);
 
-  // The footer is drawn by the sheet library, maybe from an older render: it reads the latest.
-  const edited = useRef<() => SearchFilters>(() => filters);
-  edited.current = () =>
+  const edited = () =>
     new SearchFilters({
       query: filters.query,
       categories,
@@ -108,6 +110,9 @@ export function _FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   );
 }
 
+// Private to the home screen, hence the leading underscore.
+export { FiltersSheet as _FiltersSheet };
+
 function Header() {
   const t = useT();
   const { appColors: colors } = useAppTheme();
@@ -131,7 +136,7 @@ function Header() {
   );
 }
 
-function Footer({ edited }: { edited: { readonly current: () => SearchFilters } }) {
+function Footer({ edited }: { edited: () => SearchFilters }) {
   const t = useT();
   const { appColors: colors } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -153,7 +158,7 @@ function Footer({ edited }: { edited: { readonly current: () => SearchFilters } 
       <AppButton
         testID="filters-apply"
         label={t('search.showResults')}
-        onPressed={() => close(edited.current())}
+        onPressed={() => close(edited())}
         style={styles.footerButton}
       />
     </View>
@@ -326,7 +331,7 @@ function PriceField({ hint, value, onChange, testID }: { hint: string; value: st
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
-    <BottomSheetTextInput
+    <SheetTextInput
       testID={testID}
       value={value}
       onChangeText={onChange}
@@ -387,7 +392,7 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 16, paddingVertical: 11 },
   optionText: { fontSize: 14, ...font(500) },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  priceField: { flex: 1, fontSize: 14, ...font(500) },
+  priceField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: 14, ...font(500) },
   dash: { marginHorizontal: 10, fontSize: 16, ...font(600) },
   footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
   footerButton: { flex: 1, alignSelf: 'auto' },

@@ -11,6 +11,7 @@ import { parsePrice } from './filters-sheet';
 import { HomeScreen } from './home-screen';
 import { aListing, feedPage, listingPage, screenContainer } from './screen-testing';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
 // Lists measure their cells natively; here every cell gets a size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
