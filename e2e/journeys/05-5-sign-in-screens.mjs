@@ -43,25 +43,6 @@ async function backgroundLightness(locator) {
   });
 }
 
-/**
- * Opens the city list of the register screen. A tap in the first moments after the screen
- * appears is lost and leaves the picker believing it is open, so later taps do nothing; Escape
- * (the menu's own dismiss key on the web) resets it before tapping again.
- */
-async function openCityList(page) {
-  const first = page.getByTestId('register-city-Antananarivo');
-  for (let attempt = 1; ; attempt += 1) {
-    await page.getByTestId('register-city').click();
-    try {
-      await first.waitFor({ timeout: 2_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-      await page.keyboard.press('Escape');
-    }
-  }
-}
-
 export default {
   name: 'screenshots of the sign-in screens in light and dark, French and English',
   async run({ browser, stack, assert }) {
@@ -91,7 +72,11 @@ export default {
         await page.getByTestId('login-to-register').click();
         await page.getByTestId('register-screen').waitFor();
         await shoot(page, `auth-register-${tag}`);
-        await openCityList(page);
+        // A tap on the city picker right after the screen appears is lost and leaves it stuck
+        // closed; typing the name first, as a person would, gives it that moment.
+        await page.getByTestId('register-name').fill('Rado Ecran');
+        await page.getByTestId('register-city').click();
+        await page.getByTestId('register-city-Antananarivo').waitFor();
         await shoot(page, `auth-register-cities-${tag}`);
         await page.keyboard.press('Escape');
 

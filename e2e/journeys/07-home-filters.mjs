@@ -22,6 +22,19 @@ async function allCards(page) {
   });
 }
 
+/**
+ * Scrolls the sheet's own list so the element sits in its middle, as a finger would: left to the
+ * browser, bringing a field into view behind the sheet's footer also shifts the sheet itself.
+ */
+async function inSheet(locator) {
+  await locator.evaluate((element) => {
+    const list = document.querySelector('[data-testid="filters-sheet"]');
+    list.scrollTop += element.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientHeight / 3;
+  });
+  await locator.page().waitForTimeout(100);
+  return locator;
+}
+
 const priceOf = (cardText) => Number(/([\d ]+) Ar/.exec(cardText)[1].replace(/ /g, ''));
 
 /** The online listings matching filters, as the app asks for them (first page). */
@@ -66,10 +79,11 @@ export default {
       await page.getByTestId(`filters-unfold-${CATEGORY}`).click();
       await page.getByTestId('filters-subcategory-motos').waitFor();
       await page.getByTestId(`filters-unfold-${CATEGORY}`).click();
-      await page.getByTestId('filters-city').click();
-      await page.getByTestId('filters-city-option').filter({ hasText: city }).click();
-      await page.getByTestId('filters-min').fill(String(min));
+      await (await inSheet(page.getByTestId('filters-city'))).click();
+      await (await inSheet(page.getByTestId('filters-city-option').filter({ hasText: city }))).click();
+      await (await inSheet(page.getByTestId('filters-min'))).fill(String(min));
       await page.getByTestId('filters-max').fill(String(max));
+      await page.getByTestId('filters-max').blur();
       await screenshot(page, 'filters-sheet-filled');
       await page.getByTestId('filters-apply').click();
       await page.getByTestId('filters-sheet').waitFor({ state: 'detached' });

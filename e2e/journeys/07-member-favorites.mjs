@@ -48,6 +48,7 @@ export default {
     await page.waitForFunction(() => document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (3)');
     assert.equal(await page.getByTestId('favorite-card').count(), 3);
     await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 100).length >= 3);
+    await page.waitForTimeout(1500); // the photos fade in
     await screenshot(page, 'favorites-light');
 
     await page.getByTestId('favorite-card-heart').first().click();
@@ -68,6 +69,7 @@ export default {
     await page.reload();
     await page.waitForFunction(() => document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (2)');
     await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 100).length >= 2);
+    await page.waitForTimeout(1500); // the photos fade in
     await screenshot(page, 'favorites-dark');
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('menu-logout').waitFor();
