@@ -314,8 +314,14 @@ describe('POST /api/conversations/reach', () => {
       }
     ).token;
 
+  const favorite = (member: TestMember, about: StoredListing) =>
+    server.db
+      .prepare('INSERT INTO favorites (member_id, listing_id, created_at) VALUES (?, ?, ?)')
+      .run(member.id, about.id, new Date().toISOString());
+
   it('lets the seller open a thread with an interested member, or find the existing one', async () => {
     const about = newListing(seller.id, 'Machine à coudre');
+    favorite(third, about);
     const opened = await reach(seller, { listing: about.slug, user: tokenOf(third) });
     expect(opened.status).toBe(201);
     expect(opened.json).toMatchObject({
@@ -328,6 +334,15 @@ describe('POST /api/conversations/reach', () => {
     expect([contacted.status, contacted.json.token]).toEqual([200, opened.json.token]);
     const again = await reach(seller, { listing: about.slug, user: tokenOf(third) });
     expect([again.status, again.json.token]).toEqual([200, opened.json.token]);
+  });
+
+  it('refuses a member who neither favorited the listing nor talks about it already', async () => {
+    const about = newListing(seller.id, 'Table basse en palissandre');
+    const answer = await reach(seller, { listing: about.slug, user: tokenOf(third) });
+    expectError(answer, 422);
+    expect(answer.json.violations).toEqual([
+      { propertyPath: 'user', message: expect.stringMatching(/favoris/) },
+    ]);
   });
 
   it.each([

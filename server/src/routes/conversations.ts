@@ -15,7 +15,12 @@ import {
   markTyping,
   conversationsOfMember,
 } from '../messaging/conversation-store';
-import { conversationIri, conversationView, conversationViews, statusView } from '../messaging/messaging-views';
+import {
+  conversationIri,
+  conversationView,
+  conversationViews,
+  statusView,
+} from '../messaging/messaging-views';
 
 export const CONVERSATIONS_DEFAULT_PER_PAGE = 30;
 export const CONVERSATIONS_MAX_PER_PAGE = 100;
@@ -29,14 +34,17 @@ export const messages = {
   sellerGone: 'Ce membre a supprimé son compte.',
   userRequired: 'Le membre est obligatoire.',
   memberNotFound: 'Membre introuvable.',
-  reachNotSeller: 'Seul le vendeur de cette annonce peut contacter les membres qui s’y intéressent.',
+  reachNotInterested: 'Ce membre n’a pas ajouté cette annonce à ses favoris.',
+  reachNotSeller:
+    'Seul le vendeur de cette annonce peut contacter les membres qui s’y intéressent.',
 } as const;
 
 const contactShape = { listing: 'string' } as const;
 const reachShape = { listing: 'string', user: 'string' } as const;
 
 function findMemberByToken(ctx: AppContext, token: string): MemberRow | undefined {
-  return ctx.db.prepare('SELECT * FROM members WHERE token = ?').get(token) as MemberRow | undefined;
+  return ctx.db.prepare('SELECT * FROM members WHERE token = ?').get(token) as
+    MemberRow | undefined;
 }
 
 export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -132,7 +140,18 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
       if (!buyer || buyer.deleted_at !== null) violations.add('user', messages.memberNotFound);
       else if (buyer.id === member.id) violations.add('user', messages.ownListing);
     }
-    if (listing && buyer && violations.isEmpty) checkNewThread(listing, buyer, violations, 'listing');
+    if (listing && buyer && violations.isEmpty) {
+      checkNewThread(listing, buyer, violations, 'listing');
+      // The seller may reach only members who showed interest; a thread they already have stays open.
+      const interested =
+        ctx.db
+          .prepare('SELECT 1 FROM favorites WHERE listing_id = ? AND member_id = ?')
+          .get(listing.id, buyer.id) ??
+        ctx.db
+          .prepare('SELECT 1 FROM conversations WHERE listing_id = ? AND buyer_id = ?')
+          .get(listing.id, buyer.id);
+      if (!interested) violations.add('user', messages.reachNotInterested);
+    }
     violations.throwIfAny();
 
     const { conversation, created } = openConversation(listing!, buyer!);
@@ -150,13 +169,20 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
   });
 
   /** The caller is typing; the other side sees it for a few seconds after each signal. */
-  api.post<{ Params: { token: string } }>('/conversations/:token/typing', async (request, reply) => {
-    const member = await ctx.auth.requireMember(request);
-    const { conversation, side } = conversationOfParticipant(ctx.db, request.params.token, member);
-    expectNoBody(request.body);
-    markTyping(ctx.db, conversation, side, ctx.clock());
-    return reply.code(204).send();
-  });
+  api.post<{ Params: { token: string } }>(
+    '/conversations/:token/typing',
+    async (request, reply) => {
+      const member = await ctx.auth.requireMember(request);
+      const { conversation, side } = conversationOfParticipant(
+        ctx.db,
+        request.params.token,
+        member,
+      );
+      expectNoBody(request.body);
+      markTyping(ctx.db, conversation, side, ctx.clock());
+      return reply.code(204).send();
+    },
+  );
 
   /** The other participant's typing and read mark, as the caller sees them. */
   api.get<{ Params: { token: string } }>('/conversations/:token/status', async (request) => {
