@@ -1,0 +1,47 @@
+import type { ApiClient } from '@/core/network/api-client';
+import { guardApi } from '@/core/network/api-exception';
+import { iri, resourcePath } from '@/core/network/paths';
+import { apiClientProvider } from '@/core/network/providers';
+import { provider } from '@/core/state/provider';
+import { asObject, readList } from '@/core/utils/json-read';
+
+import {
+  decodeFavorite,
+  decodeList,
+  decodeReceivedFavorite,
+  type FavoriteModel,
+  type ReceivedFavoriteModel,
+} from './favorite-model';
+
+/** The app never pages the favorites: one request brings up to this many. */
+export const FAVORITES_PER_REQUEST = 200;
+
+export class FavoritesApi {
+  constructor(private readonly client: ApiClient) {}
+
+  fetchMine(): Promise<FavoriteModel[]> {
+    return guardApi(async () => {
+      const response = await this.client.get('/favorites', { query: { itemsPerPage: FAVORITES_PER_REQUEST } });
+      return readList(asObject(response.data), 'member', decodeFavorite);
+    });
+  }
+
+  add(slug: string): Promise<FavoriteModel> {
+    return guardApi(async () =>
+      decodeFavorite((await this.client.post('/favorites', { body: { listing: iri.listing(slug) } })).data),
+    );
+  }
+
+  remove(id: string): Promise<void> {
+    return guardApi(async () => {
+      await this.client.delete(resourcePath('/favorites/', id));
+    });
+  }
+
+  /** A plain list, not a collection object. */
+  fetchReceived(): Promise<ReceivedFavoriteModel[]> {
+    return guardApi(async () => decodeList((await this.client.get('/received-favorites')).data, decodeReceivedFavorite));
+  }
+}
+
+export const favoritesApiProvider = provider('favoritesApi', (c) => new FavoritesApi(c.read(apiClientProvider)));

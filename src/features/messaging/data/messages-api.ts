@@ -1,0 +1,67 @@
+import { MERGE_PATCH_JSON, type ApiClient } from '@/core/network/api-client';
+import { guardApi } from '@/core/network/api-exception';
+import { iri, resourcePath } from '@/core/network/paths';
+import { apiClientProvider } from '@/core/network/providers';
+import { provider } from '@/core/state/provider';
+import { asObject, readList } from '@/core/utils/json-read';
+
+import { decodeMessage, type MessageModel } from './message-model';
+
+/** Only the first page is ever read: the newest messages, oldest first. */
+export const MESSAGES_PAGE_SIZE = 300;
+
+/** What a message carries besides its text; an absent value sends no key at all. */
+export interface SendMessageOptions {
+  attachmentName?: string;
+  attachmentType?: string;
+  attachmentUrl?: string;
+  replyToId?: string;
+}
+
+/** The body of a new message, keys in the order the server documents them. */
+export function sendMessageBody(token: string, body: string, options: SendMessageOptions = {}) {
+  const json: Record<string, string> = { conversation: iri.conversation(token), body };
+  if (options.attachmentUrl !== undefined) json.attachmentUrl = options.attachmentUrl;
+  if (options.attachmentType !== undefined) json.attachmentType = options.attachmentType;
+  if (options.attachmentName !== undefined) json.attachmentName = options.attachmentName;
+  if (options.replyToId !== undefined) json.replyTo = iri.message(options.replyToId);
+  return json;
+}
+
+export class MessagesApi {
+  constructor(private readonly client: ApiClient) {}
+
+  fetchForConversation(token: string): Promise<MessageModel[]> {
+    return guardApi(async () => {
+      const response = await this.client.get('/messages', {
+        query: { conversation: iri.conversation(token), itemsPerPage: MESSAGES_PAGE_SIZE },
+      });
+      return readList(asObject(response.data), 'member', decodeMessage);
+    });
+  }
+
+  send(token: string, body: string, options: SendMessageOptions = {}): Promise<MessageModel> {
+    return guardApi(async () => {
+      const response = await this.client.post('/messages', { body: sendMessageBody(token, body, options) });
+      return decodeMessage(response.data);
+    });
+  }
+
+  edit(id: string, body: string): Promise<MessageModel> {
+    return guardApi(async () => {
+      const response = await this.client.patch(resourcePath('/messages/', id), {
+        body: { body },
+        contentType: MERGE_PATCH_JSON,
+      });
+      return decodeMessage(response.data);
+    });
+  }
+
+  delete(id: string): Promise<void> {
+    return guardApi(async () => {
+      await this.client.delete(resourcePath('/messages/', id));
+    });
+  }
+}
+
+export const messagesApiProvider = provider('messagesApi', (c) => new MessagesApi(c.read(apiClientProvider)));
