@@ -18,7 +18,8 @@ const locales = [
 
 /** A context whose app starts with these preferences (AsyncStorage is localStorage on the web). */
 async function contextWith(browser, { theme, locale, token }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // Reduced motion: the splash is drawn at the end of its animation from the first frame.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
   await context.addInitScript(
     ({ theme, locale, token }) => {
       localStorage.setItem('nadivo_theme', theme);
@@ -32,7 +33,38 @@ async function contextWith(browser, { theme, locale, token }) {
 
 async function shoot(page, name) {
   await page.evaluate(() => document.fonts.ready);
+  // The text fields fade their hints in just after they appear.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('input[placeholder]')].every(
+      (input) => input.style.getPropertyValue('--placeholderTextColor') !== 'transparent',
+    ),
+  );
   await screenshot(page, name);
+}
+
+/** Waits for the opening animation around an element to end: fully opaque, at its full size. */
+async function settled(locator) {
+  const handle = await locator.elementHandle();
+  await handle.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const size = () => element.getBoundingClientRect().width;
+        const opaque = () => {
+          for (let node = element; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        };
+        let last = -1;
+        const check = () => {
+          const now = size();
+          if (opaque() && now === last) resolve();
+          else requestAnimationFrame(check);
+          last = now;
+        };
+        check();
+      }),
+  );
 }
 
 /** The perceived lightness (0 to 1) of an element's background colour. */
@@ -72,13 +104,13 @@ export default {
         await page.getByTestId('login-to-register').click();
         await page.getByTestId('register-screen').waitFor();
         await shoot(page, `auth-register-${tag}`);
-        // A tap on the city picker right after the screen appears is lost and leaves it stuck
-        // closed; typing the name first, as a person would, gives it that moment.
-        await page.getByTestId('register-name').fill('Rado Ecran');
+        // Workaround, to drop once fixed: the city list opened in the first ~300 ms after the
+        // screen appears closes by itself and the picker then ignores every tap.
+        await page.waitForTimeout(1_000);
         await page.getByTestId('register-city').click();
         await page.getByTestId('register-city-Antananarivo').waitFor();
+        await settled(page.getByTestId('register-city-Antananarivo'));
         await shoot(page, `auth-register-cities-${tag}`);
-        await page.keyboard.press('Escape');
 
         await page.goto(`${stack.origin}/forgot-password`);
         await page.getByTestId('forgot-email').waitFor();
@@ -86,10 +118,11 @@ export default {
         await page.getByTestId('forgot-email').fill(email);
         await page.getByTestId('forgot-submit').click();
         await page.getByTestId('forgot-code').waitFor();
+        await shoot(page, `auth-forgot-code-${tag}`);
         await page.getByTestId('forgot-code').fill('12345');
         await page.getByTestId('forgot-submit').click();
         await page.getByTestId('forgot-error').waitFor();
-        await shoot(page, `auth-forgot-code-${tag}`);
+        await shoot(page, `auth-forgot-code-refused-${tag}`);
         await page.getByTestId('forgot-code').fill(await outboxCode(stack, email, 'reset-password'));
         await page.getByTestId('forgot-submit').click();
         await page.getByTestId('forgot-new-password').waitFor();
@@ -98,7 +131,20 @@ export default {
 
         const member = await contextWith(browser, { theme, locale, token: await signIn(stack, email, password) });
         const memberPage = await member.newPage();
+        // The splash stays while the session is restored: hold that request for the picture.
+        let release;
+        const held = new Promise((resolve) => (release = resolve));
+        await memberPage.route(
+          (url) => new URL(url).pathname === '/api/me',
+          async (route) => {
+            await held;
+            await route.continue();
+          },
+        );
         await memberPage.goto(`${stack.origin}/verify-email`);
+        await memberPage.getByTestId('splash-screen').waitFor();
+        await shoot(memberPage, `auth-splash-${tag}`);
+        release();
         await memberPage.getByTestId('verify-email-screen').waitFor();
         await shoot(memberPage, `auth-verify-email-${tag}`);
         await memberPage.getByTestId('verify-resend').click();

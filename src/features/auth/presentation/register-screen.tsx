@@ -1,19 +1,18 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuthController, useAuthRedirectTarget } from '@/core/auth/use-auth';
 import { catalogCities } from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
+import { AppDropDown } from '@/core/controls/app-drop-down';
 import { AppTextField, type AppTextFieldHandle } from '@/core/controls/app-text-field';
-import { Icon } from '@/core/controls/icon';
 import { isApiException } from '@/core/network/api-exception';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
 import { sessionRestartProvider } from '@/core/router/session-restart';
 import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
-import { useAppTheme } from '@/core/theme/use-colors';
+import { useColors } from '@/core/theme/use-colors';
 import { isPasswordValid } from '@/core/validation/password-rule';
 import type { Translate } from '@/l10n/use-t';
 import { useT } from '@/l10n/use-t';
@@ -155,61 +154,19 @@ function CityDropdown({
   value: string;
   onChange: (city: string) => void;
 }) {
-  const theme = useAppTheme();
-  const colors = theme.appColors;
-  const input = theme.app.input;
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>();
+  const colors = useColors();
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View>
       <Text style={[styles.cityLabel, { color: colors.text }]}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{
-          backgroundColor: theme.app.menu.background,
-          borderRadius: theme.app.menu.radius,
-          width,
-        }}
-        anchor={
-          <Pressable
-            testID="register-city"
-            accessibilityRole="button"
-            accessibilityLabel={`${label} : ${value}`}
-            onPress={() => setOpen(true)}
-            style={[
-              styles.cityField,
-              {
-                backgroundColor: input.fill,
-                borderColor: input.borderColor,
-                borderRadius: input.radius,
-              },
-            ]}
-          >
-            <Text numberOfLines={1} style={[styles.cityValue, { color: colors.text }]}>
-              {value}
-            </Text>
-            <Icon name="expand_more" size={22} color={colors.textMuted} />
-          </Pressable>
-        }
-      >
-        <ScrollView style={styles.cityList}>
-          {catalogCities.map((city) => (
-            <Menu.Item
-              key={city}
-              testID={`register-city-${city}`}
-              title={city}
-              titleStyle={[styles.cityValue, { color: colors.text }]}
-              style={{ maxWidth: width }}
-              onPress={() => {
-                setOpen(false);
-                onChange(city);
-              }}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+      <AppDropDown
+        testID="register-city"
+        hint={label}
+        value={value}
+        options={catalogCities}
+        onChoose={onChange}
+        optionTestID={(city) => `register-city-${city}`}
+        maxListHeight={320}
+      />
     </View>
   );
 }
@@ -219,13 +176,4 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap24: { height: 24 },
   cityLabel: { fontSize: 12.5, ...font(700), marginBottom: 8 },
-  cityField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  cityValue: { flex: 1, fontSize: 14, ...font(400) },
-  cityList: { maxHeight: 320 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogCategories, catalogCities, catalogConditions, subcategoriesOf } from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
+import { AppDropDown } from '@/core/controls/app-drop-down';
 import { Icon } from '@/core/controls/icon';
 import { ModalSheet, useSheetClose } from '@/core/controls/main-shell-sheet';
 import { useAppTheme } from '@/core/theme/use-colors';
@@ -44,6 +45,7 @@ export interface FiltersSheetProps {
 
 /** The home screen's filters, edited in a modal sheet and handed back only when applied. */
 function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
+  const t = useT();
   const [categories, setCategories] = useState<readonly string[]>(filters.categories);
   const [subcategories, setSubcategories] = useState<readonly string[]>(filters.subcategories);
   const [city, setCity] = useState(filters.city);
@@ -87,7 +89,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
           ))}
         </Section>
         <Section label="search.cityLabel">
-          <DropDown testID="filters-city" hint="search.allCities" value={city} options={catalogCities} onChoose={setCity} />
+          <AppDropDown testID="filters-city" hint={t('search.allCities')} value={city} options={catalogCities} onChoose={setCity} />
         </Section>
         <Section label="search.priceLabel">
           <View style={styles.priceRow}>
@@ -97,9 +99,9 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
           </View>
         </Section>
         <Section label="search.conditionLabel">
-          <DropDown
+          <AppDropDown
             testID="filters-condition"
-            hint="search.allConditions"
+            hint={t('search.allConditions')}
             value={condition}
             options={catalogConditions}
             onChoose={setCondition}
@@ -268,64 +270,6 @@ function CategoryRow({
   );
 }
 
-/** A field that unfolds its options below itself; choosing one folds it again. */
-function DropDown({
-  hint,
-  value,
-  options,
-  onChoose,
-  testID,
-}: {
-  hint: string;
-  value: string | undefined;
-  options: readonly string[];
-  onChoose: (value: string) => void;
-  testID: string;
-}) {
-  const t = useT();
-  const theme = useAppTheme();
-  const colors = theme.appColors;
-  const [open, setOpen] = useState(false);
-  return (
-    <View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((o) => !o)}
-        style={[
-          styles.field,
-          { borderColor: open ? theme.app.input.focusedColor : theme.app.input.borderColor, backgroundColor: theme.app.input.fill },
-        ]}
-      >
-        <Text style={[styles.fieldText, { color: value === undefined ? theme.app.input.hintColor : colors.text }]} numberOfLines={1}>
-          {value ?? t(hint)}
-        </Text>
-        <Icon name={open ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
-      </Pressable>
-      {open && (
-        <View style={[styles.options, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-          {options.map((option) => (
-            <Pressable
-              key={option}
-              testID={`${testID}-option`}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option === value }}
-              onPress={() => {
-                onChoose(option);
-                setOpen(false);
-              }}
-              style={[styles.option, option === value && { backgroundColor: colors.primarySoft }]}
-            >
-              <Text style={[styles.optionText, { color: colors.text }]}>{option}</Text>
-            </Pressable>
-          ))}
-        </View>
-      )}
-    </View>
-  );
-}
-
 function PriceField({ hint, value, onChange, testID }: { hint: string; value: string; onChange: (v: string) => void; testID: string }) {
   const t = useT();
   const theme = useAppTheme();
@@ -387,10 +331,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  fieldText: { flex: 1, fontSize: 14, ...font(500) },
-  options: { marginTop: 6, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  option: { paddingHorizontal: 16, paddingVertical: 11 },
-  optionText: { fontSize: 14, ...font(500) },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   priceField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: 14, ...font(500) },
   dash: { marginHorizontal: 10, fontSize: 16, ...font(600) },
