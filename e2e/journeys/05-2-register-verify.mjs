@@ -27,9 +27,6 @@ export default {
     await page.getByTestId('login-to-register').click();
     await page.getByTestId('register-screen').waitFor();
     await page.getByTestId('register-name').fill('Noro Rabe');
-    // Workaround, to drop once fixed: the city list opened in the first ~300 ms after the screen
-    // appears closes by itself and the picker then ignores every tap.
-    await page.waitForTimeout(1_000);
     await page.getByTestId('register-city').click();
     await page.getByTestId('register-city-Toamasina').click();
     await page.getByTestId('register-city-Toamasina').waitFor({ state: 'detached' });

@@ -42,31 +42,6 @@ async function shoot(page, name) {
   await screenshot(page, name);
 }
 
-/** Waits for the opening animation around an element to end: fully opaque, at its full size. */
-async function settled(locator) {
-  const handle = await locator.elementHandle();
-  await handle.evaluate(
-    (element) =>
-      new Promise((resolve) => {
-        const size = () => element.getBoundingClientRect().width;
-        const opaque = () => {
-          for (let node = element; node; node = node.parentElement) {
-            if (getComputedStyle(node).opacity !== '1') return false;
-          }
-          return true;
-        };
-        let last = -1;
-        const check = () => {
-          const now = size();
-          if (opaque() && now === last) resolve();
-          else requestAnimationFrame(check);
-          last = now;
-        };
-        check();
-      }),
-  );
-}
-
 /** The perceived lightness (0 to 1) of an element's background colour. */
 async function backgroundLightness(locator) {
   return locator.evaluate((element) => {
@@ -104,12 +79,8 @@ export default {
         await page.getByTestId('login-to-register').click();
         await page.getByTestId('register-screen').waitFor();
         await shoot(page, `auth-register-${tag}`);
-        // Workaround, to drop once fixed: the city list opened in the first ~300 ms after the
-        // screen appears closes by itself and the picker then ignores every tap.
-        await page.waitForTimeout(1_000);
         await page.getByTestId('register-city').click();
         await page.getByTestId('register-city-Antananarivo').waitFor();
-        await settled(page.getByTestId('register-city-Antananarivo'));
         await shoot(page, `auth-register-cities-${tag}`);
 
         await page.goto(`${stack.origin}/forgot-password`);
