@@ -107,6 +107,15 @@ export async function apiCall(stack, method, path, { body, token } = {}) {
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
 
+/** The newest code of `purpose` the server mailed to `email`. */
+export async function outboxCode(stack, email, purpose) {
+  const { status, body } = await apiCall(stack, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);
+  if (status !== 200) throw new Error(`The dev outbox answered ${status}`);
+  const message = body.member.find((m) => m.purpose === purpose);
+  if (!message) throw new Error(`No ${purpose} mail for ${email}`);
+  return message.code;
+}
+
 export async function signIn(stack, email, password) {
   const { status, body } = await apiCall(stack, 'POST', '/login', { body: { email, password } });
   if (status !== 200) throw new Error(`Sign-in of ${email} failed with ${status}`);

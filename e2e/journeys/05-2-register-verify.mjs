@@ -1,15 +1,6 @@
 // Registration through the screens, the code read back from the dev outbox, verification, and a
 // second sign-in after signing out.
-import { apiCall } from '../harness.mjs';
-
-/** The newest code of `purpose` the server mailed to `email`. */
-async function outboxCode(stack, email, purpose) {
-  const { status, body } = await apiCall(stack, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);
-  if (status !== 200) throw new Error(`The dev outbox answered ${status}`);
-  const message = body.member.find((m) => m.purpose === purpose);
-  if (!message) throw new Error(`No ${purpose} mail for ${email}`);
-  return message.code;
-}
+import { apiCall, outboxCode } from '../harness.mjs';
 
 const isApi = (response, path, method = 'GET') =>
   new URL(response.url()).pathname === `/api${path}` && response.request().method() === method;

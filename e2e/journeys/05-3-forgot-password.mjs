@@ -1,14 +1,5 @@
 // A forgotten password replaced through the three steps with the mailed code, then used to sign in.
-import { apiCall } from '../harness.mjs';
-
-/** The newest code of `purpose` the server mailed to `email`. */
-async function outboxCode(stack, email, purpose) {
-  const { status, body } = await apiCall(stack, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);
-  if (status !== 200) throw new Error(`The dev outbox answered ${status}`);
-  const message = body.member.find((m) => m.purpose === purpose);
-  if (!message) throw new Error(`No ${purpose} mail for ${email}`);
-  return message.code;
-}
+import { apiCall, outboxCode } from '../harness.mjs';
 
 export default {
   name: 'a forgotten password is reset with the mailed code and the new one signs in',

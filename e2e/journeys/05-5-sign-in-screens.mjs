@@ -1,14 +1,5 @@
 // Screenshots of every sign-in screen in both themes and two languages, for review by eye.
-import { apiCall, screenshot, signIn } from '../harness.mjs';
-
-/** The newest code of `purpose` the server mailed to `email`. */
-async function outboxCode(stack, email, purpose) {
-  const { status, body } = await apiCall(stack, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);
-  if (status !== 200) throw new Error(`The dev outbox answered ${status}`);
-  const message = body.member.find((m) => m.purpose === purpose);
-  if (!message) throw new Error(`No ${purpose} mail for ${email}`);
-  return message.code;
-}
+import { apiCall, outboxCode, screenshot, signIn } from '../harness.mjs';
 
 const themes = ['light', 'dark'];
 const locales = [
