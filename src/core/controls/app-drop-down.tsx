@@ -17,13 +17,24 @@ export interface AppDropDownProps {
   optionTestID?: (option: string) => string;
   /** Long lists scroll inside this height. */
   maxListHeight?: number;
+  /** Height of the closed field, to line up with the text fields of a form. */
+  fieldHeight?: number;
 }
 
 /**
  * A field that unfolds its options below itself; choosing one folds it again. Inline rather than
  * a floating menu: it behaves the same in sheets, scroll views and the browser.
  */
-export function AppDropDown({ hint, value, options, onChoose, testID, optionTestID, maxListHeight }: AppDropDownProps) {
+export function AppDropDown({
+  hint,
+  value,
+  options,
+  onChoose,
+  testID,
+  optionTestID,
+  maxListHeight,
+  fieldHeight = 48,
+}: AppDropDownProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const input = theme.app.input;
@@ -41,6 +52,7 @@ export function AppDropDown({ hint, value, options, onChoose, testID, optionTest
             borderColor: open ? input.focusedColor : input.borderColor,
             backgroundColor: input.fill,
             borderRadius: input.radius,
+            minHeight: fieldHeight,
           },
         ]}
       >
@@ -75,7 +87,7 @@ export function AppDropDown({ hint, value, options, onChoose, testID, optionTest
 }
 
 const styles = StyleSheet.create({
-  field: { minHeight: 48, borderWidth: 1, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  field: { borderWidth: 1, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1, fontSize: 14, ...font(500) },
   options: { marginTop: 6, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   option: { paddingHorizontal: 16, paddingVertical: 11 },

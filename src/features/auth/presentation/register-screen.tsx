@@ -166,6 +166,7 @@ function CityDropdown({
         onChoose={onChange}
         optionTestID={(city) => `register-city-${city}`}
         maxListHeight={320}
+        fieldHeight={56}
       />
     </View>
   );
