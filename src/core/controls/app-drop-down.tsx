@@ -56,14 +56,22 @@ export function AppDropDown({
           },
         ]}
       >
-        <Text style={[styles.fieldText, { color: value === undefined ? input.hintColor : colors.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.fieldText, { color: value === undefined ? input.hintColor : colors.text }]}
+          numberOfLines={1}
+        >
           {value ?? hint}
         </Text>
         <Icon name={open ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
       </Pressable>
       {open && (
-        <View style={[styles.options, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-          <ScrollView style={maxListHeight ? { maxHeight: maxListHeight } : undefined} nestedScrollEnabled>
+        <View
+          style={[styles.options, { borderColor: colors.border, backgroundColor: colors.surface }]}
+        >
+          <ScrollView
+            style={maxListHeight ? { maxHeight: maxListHeight } : undefined}
+            nestedScrollEnabled
+          >
             {options.map((option) => (
               <Pressable
                 key={option}
