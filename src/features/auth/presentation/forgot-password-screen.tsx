@@ -13,7 +13,7 @@ import { useMessageBar } from '@/main/message-bar';
 import { useT } from '@/l10n/use-t';
 
 import { AuthCard } from './auth-card';
-import { EmailField } from './email-field';
+import { CodeField, EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
 import { useMounted } from './use-mounted';
@@ -128,12 +128,8 @@ export function ForgotPasswordScreen() {
         />
       )}
       {step === 'code' && (
-        <AppTextField
+        <CodeField
           testID="forgot-code"
-          label={t('auth.otpLabel')}
-          hint="123456"
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
           value={code}
           onChangeText={setCode}
           onSubmitEditing={verifyCode}

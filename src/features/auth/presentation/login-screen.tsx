@@ -13,7 +13,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { useT } from '@/l10n/use-t';
 
 import { AuthCard } from './auth-card';
-import { EmailField } from './email-field';
+import { EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError, TextLink } from './auth-texts';

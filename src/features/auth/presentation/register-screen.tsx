@@ -18,7 +18,7 @@ import type { Translate } from '@/l10n/use-t';
 import { useT } from '@/l10n/use-t';
 
 import { AuthCard } from './auth-card';
-import { EmailField } from './email-field';
+import { EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError } from './auth-texts';

@@ -5,7 +5,6 @@ import { Appbar } from 'react-native-paper';
 
 import { useAuthController, useCurrentUser } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
-import { AppTextField } from '@/core/controls/app-text-field';
 import { isApiException } from '@/core/network/api-exception';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
@@ -14,6 +13,7 @@ import { useAppTheme } from '@/core/theme/use-colors';
 import { authApiProvider, ResendResult } from '@/features/auth/data/auth-api';
 import { useT } from '@/l10n/use-t';
 
+import { CodeField } from './auth-fields';
 import { useMounted } from './use-mounted';
 
 export function VerifyEmailScreen() {
@@ -92,12 +92,8 @@ export function VerifyEmailScreen() {
           {t('auth.verifySubtitle')}
         </Text>
         <View style={styles.gap20} />
-        <AppTextField
+        <CodeField
           testID="verify-code"
-          label={t('auth.otpLabel')}
-          hint="123456"
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
           value={code}
           onChangeText={setCode}
           onSubmitEditing={verify}

@@ -34,3 +34,24 @@ export const EmailField = forwardRef<AppTextFieldHandle, EmailFieldProps>(functi
     />
   );
 });
+
+export interface CodeFieldProps {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+}
+
+/** The six-digit code field of verification and reset. */
+export function CodeField(props: CodeFieldProps) {
+  const t = useT();
+  return (
+    <AppTextField
+      label={t('auth.otpLabel')}
+      hint="123456"
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      {...props}
+    />
+  );
+}
