@@ -13,6 +13,7 @@ import { API_PREFIX } from './http/iri';
 import { installJsonParsers } from './http/json';
 import { MEDIA_PREFIX, MediaLinks } from './http/media';
 import { LD_JSON } from './http/media-types';
+import { type WriteBudget, type WriteKind, WriteLimits } from './http/write-limit';
 import { Outbox } from './mail/outbox';
 import {
   type CodeSendLimit,
@@ -53,6 +54,8 @@ export interface AppOptions {
   signInLimits?: Partial<SignInLimits>;
   /** E-mail codes of one purpose a member may be sent within the window. */
   codeSendLimit?: Partial<CodeSendLimit>;
+  /** Per-member write budgets; tests lower them. */
+  writeBudgets?: Partial<Record<WriteKind, Partial<WriteBudget>>>;
 }
 
 export interface SignInLimits {
@@ -130,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         outbox,
         sendLimit: { ...DEFAULT_CODE_SEND_LIMIT, ...options.codeSendLimit },
       }),
+      writeLimits: new WriteLimits(clock, options.writeBudgets),
       signInLimits: {
         byEmail: new AttemptLimiter(signInLimits.perEmail, signInLimits.windowMs, clock),
         byAddress: new AttemptLimiter(signInLimits.perAddress, signInLimits.windowMs, clock),

@@ -2,6 +2,7 @@ import type { Database } from './db/database';
 import type { AttemptLimiter } from './http/attempt-limiter';
 import type { Auth } from './http/auth';
 import type { MediaLinks } from './http/media';
+import type { WriteLimits } from './http/write-limit';
 import type { Outbox } from './mail/outbox';
 import type { EmailCodes } from './members/email-codes';
 import type { PasswordHasher } from './members/passwords';
@@ -22,4 +23,6 @@ export interface AppContext {
   emailCodes: EmailCodes;
   /** Failed sign-ins, counted per e-mail address and per client address. */
   signInLimits: { byEmail: AttemptLimiter; byAddress: AttemptLimiter };
+  /** Per-member budgets of writes (listings, messages, uploads, …): `writeLimits.take(reply, kind, memberId)`. */
+  writeLimits: WriteLimits;
 }
