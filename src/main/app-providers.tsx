@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { ConfirmDialogHost } from '@/core/controls/confirm-dialog';
 import { AppErrorBoundary } from '@/core/controls/friendly-error-view';
 import type { AppContainer } from '@/core/state/app-container';
 import { AppContainerProvider } from '@/core/state/react';
@@ -43,7 +44,10 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   const theme = AppTheme.of(useThemeBrightness());
   return (
     <PaperProvider theme={theme}>
-      <AppErrorBoundary>{children}</AppErrorBoundary>
+      <AppErrorBoundary>
+        {children}
+        <ConfirmDialogHost />
+      </AppErrorBoundary>
     </PaperProvider>
   );
 }
