@@ -15,6 +15,24 @@ export const AppPaths = {
   conversation: (token: string) => `/messages/${pathSegment(token)}`,
   listing: (slug: string) => `/listings/${pathSegment(slug)}`,
   profile: (token: string) => `/profil/${pathSegment(token)}`,
+  // Pages pushed as plain pages. Those that need a session sit under a protected prefix.
+  newListing: '/my-listings/new',
+  editListing: (slug: string) => `/my-listings/edit?slug=${encodeURIComponent(slug)}`,
+  blockedUsers: '/settings/blocked-users',
+  editProfile: '/settings/edit-profile',
+  report: (target: { listing?: string; user?: string } = {}) => {
+    const query = new URLSearchParams();
+    if (target.listing !== undefined) query.append('listing', target.listing);
+    if (target.user !== undefined) query.append('user', target.user);
+    const text = query.toString();
+    return text === '' ? '/settings/report' : `/settings/report?${text}`;
+  },
+  contact: '/contact',
+  about: '/pages/about',
+  help: '/pages/help',
+  howItWorks: '/pages/how-it-works',
+  rules: '/pages/rules',
+  trustSecurity: '/pages/trust-security',
 } as const;
 
 /** In this order; a location is protected when it is one of them or continues one after "/". */

@@ -4,7 +4,7 @@ import { LoadState } from '@/core/state/load-state';
 import { UserModel } from '@/features/auth/data/user-model';
 
 import { createAppNavigator, type NavigationTarget } from './app-navigator';
-import { _isProtected, isLocalPath, matchedPath } from './paths';
+import { _isProtected, AppPaths, isLocalPath, matchedPath } from './paths';
 import { MAX_REDIRECTS, followRedirects, redirectFor, resolveLocation } from './redirect';
 
 const member = LoadState.data(AuthState.signedIn(UserModel.fromJson({ id: 1, email: 'm@b.mg' })));
@@ -37,6 +37,35 @@ describe('_isProtected', () => {
     ['/', false],
   ])('%s → %s', (path, expected) => {
     expect(_isProtected(path)).toBe(expected);
+  });
+});
+
+describe('plain pages', () => {
+  it.each<[string, string, boolean]>([
+    ['new listing', AppPaths.newListing, true],
+    ['edit listing', AppPaths.editListing('vélo/1'), true],
+    ['blocked members', AppPaths.blockedUsers, true],
+    ['edit profile', AppPaths.editProfile, true],
+    ['report, nothing chosen', AppPaths.report(), true],
+    ['report a listing', AppPaths.report({ listing: 'velo-1' }), true],
+    ['contact', AppPaths.contact, false],
+    ['trust and security', AppPaths.trustSecurity, false],
+    ['rules', AppPaths.rules, false],
+  ])('%s: %s is protected: %s', (_name, path, expected) => {
+    expect(isLocalPath(path)).toBe(true);
+    expect(_isProtected(path)).toBe(expected);
+  });
+
+  it.each([
+    [{}, '/settings/report'],
+    [{ listing: 'a b&c' }, '/settings/report?listing=a+b%26c'],
+    [{ user: '42' }, '/settings/report?user=42'],
+  ])('report path of %j is %s', (target, expected) => {
+    expect(AppPaths.report(target)).toBe(expected);
+  });
+
+  it('keeps a slug one query value', () => {
+    expect(AppPaths.editListing('a&b=c')).toBe('/my-listings/edit?slug=a%26b%3Dc');
   });
 });
 
