@@ -41,6 +41,8 @@ function renderShell(container: AppContainer, initialUrl = '/home') {
       register: page('register screen'),
       'profil/[token]': page('profile screen'),
       settings: page('settings screen'),
+      'my-listings/index': page('my listings screen'),
+      'my-listings/new': page('listing form screen'),
     },
     { initialUrl, wrapper: appWrapper(container) },
   );
@@ -96,12 +98,13 @@ describe('MainShell bar', () => {
     expect(screen.getByText('messages root')).toBeOnTheScreen();
   });
 
-  it('"+" only makes sure of the session for now', async () => {
+  it('"+" opens the listing form', async () => {
     const { container } = await screenContainer({ member: true });
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-publish'));
-    expect(view.getPathname()).toBe('/home');
+    expect(await screen.findByText('listing form screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/my-listings/new');
   });
 });
 
@@ -120,6 +123,7 @@ describe('the account menu', () => {
   it.each<[string, string, string]>([
     ['My account opens the public profile', 'menu-profile', '/profil/pub-7'],
     ['Settings opens its path', 'menu-settings', '/settings'],
+    ['My listings opens its screen', 'menu-listings', '/my-listings'],
   ])('%s', async (_label, entry, path) => {
     const { container } = await screenContainer({ member: true });
     renderShell(container);
