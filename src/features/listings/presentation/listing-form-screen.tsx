@@ -395,6 +395,7 @@ export function ListingFormScreen({ listing }: ListingFormScreenProps) {
             hint={t('newListing.locationLabel')}
             value={draft.city}
             options={catalogCities}
+            optionTestID={(city) => `form-city-${city}`}
             maxListHeight={280}
             onChoose={(city) => {
               if (city !== '') update({ city });
