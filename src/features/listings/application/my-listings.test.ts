@@ -14,8 +14,18 @@ describe('myListingsStats', () => {
     ['a member, whole list loaded', member, [online(), sold(), sold()], '', [3, 2, 3]],
     ['a member, list not loaded yet', member, undefined, '', [6, 2, 0]],
     ['a member with a search text', member, [online()], ' vélo ', [6, 2, 1]],
-    ['a member with a full first page', member, Array.from({ length: 100 }, online), '', [6, 2, 100]],
+    [
+      'a member with a full first page',
+      member,
+      Array.from({ length: 100 }, online),
+      '',
+      [6, 2, 100],
+    ],
   ] as const)('%s', (_label, user, listings, search, [listingsTotal, soldTotal, matchingCount]) => {
-    expect(myListingsStats(user, listings, search)).toEqual({ listingsTotal, soldTotal, matchingCount });
+    expect(myListingsStats(user, listings, search)).toEqual({
+      listingsTotal,
+      soldTotal,
+      matchingCount,
+    });
   });
 });

@@ -70,7 +70,13 @@ describe('ListingFormScreen fields', () => {
     fireEvent.changeText(screen.getByTestId('form-title'), '   ');
     fireEvent.changeText(screen.getByTestId('form-price'), '12.5');
     press('form-submit');
-    for (const message of ['Title required', 'Please choose a subcategory', 'Please choose a condition', 'Invalid price', 'Description required']) {
+    for (const message of [
+      'Title required',
+      'Please choose a subcategory',
+      'Please choose a condition',
+      'Invalid price',
+      'Description required',
+    ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
     expect(create).not.toHaveBeenCalled();
@@ -81,7 +87,9 @@ describe('ListingFormScreen fields', () => {
     await openForm(container);
     choose('form-category', 'mode');
     choose('form-condition', 'Bon état');
-    expect(screen.getByTestId('form-condition-hint')).toHaveTextContent('Normal wear from use, some visible marks possible.');
+    expect(screen.getByTestId('form-condition-hint')).toHaveTextContent(
+      'Normal wear from use, some visible marks possible.',
+    );
     choose('form-category', 'services');
     expect(screen.queryByTestId('form-condition')).toBeNull();
     choose('form-category', 'mode');
@@ -126,7 +134,9 @@ describe('ListingFormScreen photos', () => {
   });
 
   it('hides the add tile at six photos and brings it back when one is removed', async () => {
-    const photoUrls = ['1', '2', '3', '4', '5', '6'].map((n) => `http://h/media/listings/7/${n}.jpg`);
+    const photoUrls = ['1', '2', '3', '4', '5', '6'].map(
+      (n) => `http://h/media/listings/7/${n}.jpg`,
+    );
     const { container } = await setup({ editing: aListing({ slug: 'six', photoUrls }) });
     await openForm(container, '/my-listings/edit?slug=six');
     expect(screen.getAllByTestId('form-photo')).toHaveLength(6);
@@ -150,7 +160,9 @@ describe('ListingFormScreen saving', () => {
   it('creates the listing, reloads the member’s listings and closes', async () => {
     const { container, create, upload } = await setup();
     pick.mockResolvedValue([new Uint8Array([1])]);
-    upload.mockResolvedValueOnce('http://h/media/listings/7/a.jpg').mockResolvedValueOnce('http://h/media/listings/7/b.jpg');
+    upload
+      .mockResolvedValueOnce('http://h/media/listings/7/a.jpg')
+      .mockResolvedValueOnce('http://h/media/listings/7/b.jpg');
     const queryClient = container.queryClient;
     queryClient.setQueryData(myListingKeys.list('7', ''), []);
     await openForm(container);
@@ -173,24 +185,45 @@ describe('ListingFormScreen saving', () => {
   });
 
   it('sends condition null when an edit ends with no condition', async () => {
-    const listing = aListing({ slug: 'terrain', category: 'mode', subcategory: 'sacs', condition: 'Bon état', description: 'Sac.', photoUrls: ['http://h/p.jpg'] });
+    const listing = aListing({
+      slug: 'terrain',
+      category: 'mode',
+      subcategory: 'sacs',
+      condition: 'Bon état',
+      description: 'Sac.',
+      photoUrls: ['http://h/p.jpg'],
+    });
     const { container, update } = await setup({ editing: listing });
     await openForm(container, '/my-listings/edit?slug=terrain');
     expect(screen.getByTestId('form-submit')).toHaveTextContent('Save');
     choose('form-category', 'immobilier');
     choose('form-subcategory', 'terrains');
     await act(async () => press('form-submit'));
-    expect(update).toHaveBeenCalledWith('terrain', expect.objectContaining({ category: 'immobilier', condition: null }));
+    expect(update).toHaveBeenCalledWith(
+      'terrain',
+      expect.objectContaining({ category: 'immobilier', condition: null }),
+    );
   });
 
   it('keeps every field and shows the server’s message when saving fails', async () => {
-    const listing = aListing({ slug: 'velo', category: 'vehicules', subcategory: 'velos', condition: 'Bon état', description: 'Bon.', photoUrls: ['http://h/p.jpg'] });
+    const listing = aListing({
+      slug: 'velo',
+      category: 'vehicules',
+      subcategory: 'velos',
+      condition: 'Bon état',
+      description: 'Bon.',
+      photoUrls: ['http://h/p.jpg'],
+    });
     const { container, update } = await setup({ editing: listing });
-    update.mockRejectedValue(apiError(409, { detail: 'Cette annonce est vendue : elle ne peut plus être modifiée.' }));
+    update.mockRejectedValue(
+      apiError(409, { detail: 'Cette annonce est vendue : elle ne peut plus être modifiée.' }),
+    );
     await openForm(container, '/my-listings/edit?slug=velo');
     fireEvent.changeText(screen.getByTestId('form-price'), '999');
     await act(async () => press('form-submit'));
-    expect(screen.getByTestId('form-error')).toHaveTextContent('Cette annonce est vendue : elle ne peut plus être modifiée.');
+    expect(screen.getByTestId('form-error')).toHaveTextContent(
+      'Cette annonce est vendue : elle ne peut plus être modifiée.',
+    );
     expect(screen.getByTestId('form-price').props.value).toBe('999');
     expect(screen.getByTestId('form-submit')).toBeOnTheScreen();
   });

@@ -29,15 +29,35 @@ describe('the field rules', () => {
     ['a title', { title: 'Vélo' }, 'title', undefined],
     ['a title of spaces only', { title: '   ' }, 'title', 'newListing.titleRequired'],
     ['no subcategory', { subcategory: '' }, 'subcategory', 'newListing.subcategoryRequired'],
-    ['no condition where one is taken', { condition: undefined }, 'condition', 'newListing.conditionRequired'],
-    ['no condition for services', { category: 'services', subcategory: 'cours', condition: undefined }, 'condition', undefined],
+    [
+      'no condition where one is taken',
+      { condition: undefined },
+      'condition',
+      'newListing.conditionRequired',
+    ],
+    [
+      'no condition for services',
+      { category: 'services', subcategory: 'cours', condition: undefined },
+      'condition',
+      undefined,
+    ],
     ['a price of 0', { price: '0' }, 'price', undefined],
     ['a negative price', { price: '-5' }, 'price', 'newListing.priceInvalid'],
     ['a price with decimals', { price: '1500.5' }, 'price', 'newListing.priceInvalid'],
-    ['a price with a space between digits', { price: '350 000' }, 'price', 'newListing.priceInvalid'],
+    [
+      'a price with a space between digits',
+      { price: '350 000' },
+      'price',
+      'newListing.priceInvalid',
+    ],
     ['an empty price', { price: '' }, 'price', 'newListing.priceInvalid'],
     ['a price in words', { price: 'mille' }, 'price', 'newListing.priceInvalid'],
-    ['a description of spaces', { description: ' \n ' }, 'description', 'newListing.descriptionRequired'],
+    [
+      'a description of spaces',
+      { description: ' \n ' },
+      'description',
+      'newListing.descriptionRequired',
+    ],
   ])('%s', (_label, change, field, message) => {
     const draft = { ...valid, ...change };
     expect(listingFieldRules[field as keyof typeof listingFieldRules](draft)).toBe(message);
@@ -77,12 +97,23 @@ describe('drafts and requests', () => {
   it('starts an edit from the listing, with its own copy of the photos', () => {
     const listing = aListing({ priceAr: 1200, subcategory: 'meubles', photoUrls: ['a', 'b'] });
     const draft = initialDraft(listing);
-    expect(draft).toMatchObject({ price: '1200', subcategory: 'meubles', condition: undefined, photoUrls: ['a', 'b'] });
+    expect(draft).toMatchObject({
+      price: '1200',
+      subcategory: 'meubles',
+      condition: undefined,
+      photoUrls: ['a', 'b'],
+    });
     expect(draft.photoUrls).not.toBe(listing.photoUrls);
   });
 
   it('trims the texts and leaves out a missing condition when creating', () => {
-    const input = createInput({ ...valid, title: '  Vélo  ', description: ' Bon. ', category: 'services', condition: undefined });
+    const input = createInput({
+      ...valid,
+      title: '  Vélo  ',
+      description: ' Bon. ',
+      category: 'services',
+      condition: undefined,
+    });
     expect(input).toEqual({
       title: 'Vélo',
       description: 'Bon.',
@@ -97,7 +128,16 @@ describe('drafts and requests', () => {
 
   it('sends every field of an edit in order, a missing condition as null', () => {
     const patch = updatePatch({ ...valid, condition: undefined });
-    expect(Object.keys(patch)).toEqual(['title', 'description', 'priceAr', 'category', 'subcategory', 'condition', 'city', 'photoUrls']);
+    expect(Object.keys(patch)).toEqual([
+      'title',
+      'description',
+      'priceAr',
+      'category',
+      'subcategory',
+      'condition',
+      'city',
+      'photoUrls',
+    ]);
     expect(patch.condition).toBeNull();
   });
 
