@@ -352,7 +352,6 @@ export const en: Dictionary = {
     discardBody: 'What you have entered will be lost.',
     discardConfirm: 'Discard',
     keepEditing: 'Keep editing',
-    uploadingPhoto: 'Uploading photo…',
     conditionHints: {
       'Neuf avec étiquette': 'Never used, with original packaging or tags.',
       'Neuf sans étiquette': 'Never used, but without original tags or packaging.',

@@ -361,7 +361,6 @@ export const fr = {
     discardBody: 'Ce que vous avez saisi sera perdu.',
     discardConfirm: 'Abandonner',
     keepEditing: 'Continuer',
-    uploadingPhoto: 'Envoi de la photo…',
     conditionHints: {
       'Neuf avec étiquette': "Jamais utilisé, avec l'emballage ou les étiquettes d'origine.",
       'Neuf sans étiquette': "Jamais utilisé, mais sans les étiquettes ou l'emballage d'origine.",

@@ -354,7 +354,6 @@ export const mg: Dictionary = {
     discardBody: 'Ho very ny zavatra nosoratanao.',
     discardConfirm: 'Hanafoana',
     keepEditing: 'Hanohy',
-    uploadingPhoto: 'Alefa ny sary…',
     conditionHints: {
       'Neuf avec étiquette':
         "Mbola tsy nampiasaina mihitsy, miaraka amin'ny fonony na ny etikety tany am-boalohany.",

@@ -87,14 +87,21 @@ export function subcategoryChoices(category: string): readonly string[] {
   return subcategoriesOf(category);
 }
 
-/** The body of a new listing; no condition is left out. */
-export function createInput(draft: ListingDraft): CreateListingInput {
+/** The fields both requests start with, in the order they are sent. */
+function commonFields(draft: ListingDraft) {
   return {
     title: draft.title.trim(),
     description: draft.description.trim(),
     priceAr: parsePrice(draft.price)!,
     category: draft.category,
     subcategory: draft.subcategory,
+  };
+}
+
+/** The body of a new listing; no condition is left out. */
+export function createInput(draft: ListingDraft): CreateListingInput {
+  return {
+    ...commonFields(draft),
     ...(draft.condition !== undefined ? { condition: draft.condition } : {}),
     city: draft.city,
     photoUrls: [...draft.photoUrls],
@@ -104,11 +111,7 @@ export function createInput(draft: ListingDraft): CreateListingInput {
 /** The merge patch of an edit, in this key order; no condition is sent as null to clear it. */
 export function updatePatch(draft: ListingDraft): Record<string, unknown> {
   return {
-    title: draft.title.trim(),
-    description: draft.description.trim(),
-    priceAr: parsePrice(draft.price)!,
-    category: draft.category,
-    subcategory: draft.subcategory,
+    ...commonFields(draft),
     condition: draft.condition ?? null,
     city: draft.city,
     photoUrls: [...draft.photoUrls],
