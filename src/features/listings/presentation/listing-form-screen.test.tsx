@@ -229,6 +229,22 @@ describe('ListingFormScreen saving', () => {
   });
 });
 
+describe('opening an edit', () => {
+  it('offers a retry when the listing cannot be read, then shows the form', async () => {
+    const { container } = await setup({ editing: aListing({ slug: 'lampe', title: 'Lampe' }) });
+    const fetchBySlug = container.read(listingsApiProvider).fetchBySlug as jest.Mock;
+    fetchBySlug.mockRejectedValueOnce(apiError(500, {}));
+    view = renderRouter(
+      { 'my-listings/edit': EditListingRoute },
+      { initialUrl: '/my-listings/edit?slug=lampe', wrapper: appWrapper(container) },
+    );
+    expect(await screen.findByTestId('form-load-error')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect((await screen.findByTestId('form-title')).props.value).toBe('Lampe');
+    expect(fetchBySlug).toHaveBeenLastCalledWith('lampe');
+  });
+});
+
 describe('leaving the form', () => {
   it('leaves at once when nothing changed', async () => {
     const { container } = await setup();

@@ -459,11 +459,12 @@ export function EditListingRoute() {
   const t = useT();
   const colors = useColors();
   const { slug } = useLocalSearchParams<{ slug?: string }>();
+  const hasSlug = typeof slug === 'string' && slug !== '';
   const listings = useProvider(listingsApiProvider);
   const query = useQuery({
     queryKey: ['listings', 'edit', slug ?? ''],
     queryFn: () => listings.fetchBySlug(slug ?? ''),
-    enabled: typeof slug === 'string' && slug !== '',
+    enabled: hasSlug,
     gcTime: 0,
   });
   const back = usePageBack(AppPaths.myListings);
@@ -476,7 +477,7 @@ export function EditListingRoute() {
       testID="listing-form-screen"
     >
       <PageBar testID="form-bar" title={t('newListing.editTitle')} onBack={back} />
-      {query.isError ? (
+      {query.isError || !hasSlug ? (
         <ErrorState
           testID="form-load-error"
           message={t('profile.myListingsLoadError')}
