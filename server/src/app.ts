@@ -27,9 +27,12 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerFavoriteRoutes } from './routes/favorites';
+import { registerFollowRoutes } from './routes/follows';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
+import { registerProfileRoutes } from './routes/profiles';
+import { registerReviewRoutes } from './routes/reviews';
 import { registerUserRoutes } from './routes/users';
 
 export interface AppOptions {
@@ -171,6 +174,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerConversationRoutes(api, ctx);
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
+        registerFollowRoutes(api, ctx);
+        registerReviewRoutes(api, ctx);
+        registerProfileRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },
