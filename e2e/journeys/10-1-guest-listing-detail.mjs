@@ -84,6 +84,12 @@ export default {
     await page.waitForFunction(photosShown, 1);
     await page.waitForTimeout(800);
     await screenshot(page, 'listing-detail-dark');
+    await page.getByTestId('seller-card').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'listing-detail-seller-dark');
+    await page.getByTestId('similar-listings').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'listing-detail-similar-dark');
     assert.deepEqual(errors, []);
     await context.close();
   },

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
@@ -153,34 +154,36 @@ function ListingActionsButton({ slug }: { slug: string }) {
   const t = useT();
   const requireAuth = useRequireAuth();
   const navigator = useAppNavigator();
-  const [open, setOpen] = useState(false);
+  // The menu exists only while open: a mounted menu hands focus to its anchor on the web.
+  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  const open = (event?: GestureResponderEvent) =>
+    setAnchor({ x: event?.nativeEvent.pageX ?? 0, y: event?.nativeEvent.pageY ?? 0 });
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          testID="listing-actions"
-          accessibilityRole="button"
-          accessibilityLabel={t('listingDetail.reportListing')}
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          style={styles.actions}
-        >
-          <Icon name="more_horiz" size={22} color={colors.text} />
-        </Pressable>
-      }
-    >
-      <Menu.Item
-        testID="listing-report"
-        leadingIcon={() => <Icon name="flag" size={20} color={colors.text} />}
-        title={t('listingDetail.reportListing')}
-        onPress={() => {
-          setOpen(false);
-          if (requireAuth()) navigator.push(AppPaths.report({ listing: slug }));
-        }}
-      />
-    </Menu>
+    <>
+      <Pressable
+        testID="listing-actions"
+        accessibilityRole="button"
+        accessibilityLabel={t('listingDetail.reportListing')}
+        aria-expanded={anchor !== null}
+        onPress={open}
+        style={styles.actions}
+      >
+        <Icon name="more_horiz" size={22} color={colors.text} />
+      </Pressable>
+      {anchor !== null ? (
+        <Menu visible anchor={anchor} onDismiss={() => setAnchor(null)}>
+          <Menu.Item
+            testID="listing-report"
+            leadingIcon={() => <Icon name="flag" size={20} color={colors.text} />}
+            title={t('listingDetail.reportListing')}
+            onPress={() => {
+              setAnchor(null);
+              if (requireAuth()) navigator.push(AppPaths.report({ listing: slug }));
+            }}
+          />
+        </Menu>
+      ) : null}
+    </>
   );
 }
 
