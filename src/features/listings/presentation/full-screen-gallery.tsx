@@ -185,7 +185,7 @@ export function FullScreenGallery({
           testID="viewer-save"
           onPress={save}
           accessibilityRole="button"
-          accessibilityLabel={t('common.save')}
+          accessibilityLabel={t('common.downloadPhoto')}
           aria-busy={saving}
           style={styles.button}
         >
