@@ -46,7 +46,15 @@ interface TileProps {
   testID?: string;
 }
 
-const Tile = memo(function Tile({ listing, isFavorite, showWithdrawn, onOpen, onFavorite, testID }: TileProps) {
+/** One cell of a two-column grid of listing cards, with the grid's spacing and tile shape. */
+export const ListingTile = memo(function ListingTile({
+  listing,
+  isFavorite,
+  showWithdrawn,
+  onOpen,
+  onFavorite,
+  testID,
+}: TileProps) {
   return (
     <View style={styles.cell}>
       <View style={styles.tile}>
@@ -98,7 +106,7 @@ export function ListingGrid({
       keyExtractor={(listing) => listing.slug}
       extraData={favorites}
       renderItem={({ item }) => (
-        <Tile
+        <ListingTile
           testID={cardTestID}
           listing={item}
           isFavorite={favorites.has(item.slug)}
@@ -111,7 +119,11 @@ export function ListingGrid({
       scrollEventThrottle={16}
       ListHeaderComponent={header ? <View style={styles.edge}>{header}</View> : null}
       ListFooterComponent={footer ? <View style={styles.edge}>{footer}</View> : null}
-      contentContainerStyle={{ paddingHorizontal: GRID.padding - HALF_GAP, paddingTop, paddingBottom: GRID.padding }}
+      contentContainerStyle={{
+        paddingHorizontal: GRID.padding - HALF_GAP,
+        paddingTop,
+        paddingBottom: GRID.padding,
+      }}
       refreshControl={
         onRefresh ? (
           <RefreshControl
