@@ -1,4 +1,6 @@
 /** Small request helper for the server tests: real HTTP against a started test server. */
+import http from 'node:http';
+
 export interface Answer {
   status: number;
   contentType: string;
@@ -14,6 +16,37 @@ export interface RequestOptions {
   token?: string;
   contentType?: string | null;
   headers?: Record<string, string>;
+  /** A loopback source address ("127.0.0.2"), to act as another client. */
+  from?: string;
+}
+
+/** One request from a chosen local address (fetch cannot pick its source address). */
+function requestFrom(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  localAddress: string,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) answerHeaders.set(name, String(value));
+        }
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: answerHeaders,
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export async function call(
@@ -30,8 +63,14 @@ export async function call(
     headers['content-type'] = options.contentType ?? 'application/ld+json';
   }
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  const response = await fetch(baseUrl + pathname, { method, headers, body });
-  const text = await response.text();
+  let response: { status: number; headers: Headers; text: string };
+  if (options.from === undefined) {
+    const fetched = await fetch(baseUrl + pathname, { method, headers, body });
+    response = { status: fetched.status, headers: fetched.headers, text: await fetched.text() };
+  } else {
+    response = await requestFrom(baseUrl + pathname, method, headers, body, options.from);
+  }
+  const text = response.text;
   let json: any = undefined;
   try {
     json = JSON.parse(text);

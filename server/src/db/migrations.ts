@@ -170,4 +170,14 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'email codes counted per requesting address',
+    up: (db) => {
+      db.exec(`
+        -- Sends are limited per member and client address, so requests from elsewhere cannot
+        -- use up the member's own budget of codes.
+        ALTER TABLE email_codes ADD COLUMN requested_from TEXT NOT NULL DEFAULT '';
+      `);
+    },
+  },
 ];
