@@ -128,6 +128,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
     else if (listing.withdrawn_at !== null)
       violations.add('listing', favoriteMessages.listingWithdrawn);
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'favorites', member.id);
 
     const listingId = listing!.id;
     let favorite: FavoriteRow;
@@ -152,6 +153,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
     const member = await ctx.auth.requireMember(request);
     const favorite = ownFavoriteOr404(request.params.id, member);
     expectNoBody(request.body);
+    ctx.writeLimits.take(reply, 'favorites', member.id);
     removeFavorite(ctx.db, favorite);
     return reply.code(204).send();
   });

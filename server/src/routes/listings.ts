@@ -14,6 +14,7 @@ import { collection } from '../http/collection';
 import { badRequest, conflict, forbidden, notFound, Violations } from '../http/errors';
 import { readBody, expectNoBody } from '../http/json';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
+import { checkShownText } from '../http/text-rules';
 import { feedPreferences, feedTier, hasPreferences } from '../favorites/feed-preferences';
 import { feedSlice, newFeedSession, parseFeedSession, type FeedCandidate } from '../listings/feed';
 import { readListingQuery, searchListings } from '../listings/listing-query';
@@ -132,6 +133,15 @@ function checkDraft(draft: Draft, violations: Violations): void {
 
   if (draft.city === '') violations.add('city', messages.cityRequired);
   else if (!isCatalogCity(draft.city)) violations.add('city', messages.cityUnknown);
+}
+
+/**
+ * The texts the member typed in this request (stored ones stay as they are, so a sale is never
+ * refused over an old title). Descriptions keep their lines and tabs.
+ */
+function checkTypedTexts(body: { title?: string; description?: string }, violations: Violations) {
+  checkShownText(violations, 'title', body.title?.trim());
+  checkShownText(violations, 'description', body.description, { multiline: true });
 }
 
 /**
@@ -256,8 +266,10 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       city: body.city ?? '',
     };
     checkDraft(draft, violations);
+    checkTypedTexts(body, violations);
     const photos = await checkPhotos(ctx, body.photoUrls ?? [], violations);
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'listings', member.id);
 
     const listing = insertListing(ctx.db, {
       sellerId: member.id,
@@ -279,7 +291,7 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
    * Merge-patch by the seller. A sold listing only takes a repeated "sold" and the choice of
    * staying visible; a withdrawn one takes nothing.
    */
-  api.patch<{ Params: { slug: string } }>('/listings/:slug', async (request) => {
+  api.patch<{ Params: { slug: string } }>('/listings/:slug', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const current = findOr404(request.params.slug);
     ownOr403(current, member);
@@ -306,9 +318,11 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (body.status !== undefined && body.status !== 'online' && body.status !== 'sold') {
       violations.add('status', messages.statusUnknown);
     }
+    checkTypedTexts(body, violations);
     const photos =
       body.photoUrls !== undefined ? await checkPhotos(ctx, body.photoUrls, violations) : undefined;
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'listings', member.id);
 
     const changes: ListingChanges = {
       title: draft.title,
@@ -327,11 +341,12 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   /** The seller takes the listing off sale for good. */
-  api.post<{ Params: { slug: string } }>('/listings/:slug/withdraw', async (request) => {
+  api.post<{ Params: { slug: string } }>('/listings/:slug/withdraw', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const current = findOr404(request.params.slug);
     ownOr403(current, member);
     expectNoBody(request.body);
+    ctx.writeLimits.take(reply, 'listings', member.id);
     return completeListingView(
       request,
       ctx,
