@@ -11,14 +11,19 @@ export const MEDIA_PREFIX = '/media/';
  * Host header, which the client chooses.
  */
 export class MediaLinks {
-  private readonly publicUrl: string | null;
+  private publicUrl: string | null;
 
   constructor(publicUrl?: string) {
     this.publicUrl = publicUrl ? publicUrl.replace(/\/+$/, '') : null;
   }
 
   origin(request: FastifyRequest): string {
-    return this.publicUrl ?? listeningOrigin(request.server.server.address());
+    if (this.publicUrl !== null) return this.publicUrl;
+    const address = request.server.server.address();
+    const origin = listeningOrigin(address);
+    // Asked once: the listening address stays the same for the life of the server.
+    if (address !== null) this.publicUrl = origin;
+    return origin;
   }
 
   /** The absolute address of a file kept under the upload folder ("avatars/x.jpg"). */

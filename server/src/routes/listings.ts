@@ -15,8 +15,8 @@ import { badRequest, conflict, forbidden, notFound, Violations } from '../http/e
 import { readBody, expectNoBody } from '../http/json';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
 import { checkShownText } from '../http/text-rules';
-import { feedPreferences, feedTier, hasPreferences } from '../favorites/feed-preferences';
-import { feedSlice, newFeedSession, parseFeedSession, type FeedCandidate } from '../listings/feed';
+import { feedPreferences, hasPreferences } from '../favorites/feed-preferences';
+import { feedSlice, newFeedSession, parseFeedSession } from '../listings/feed';
 import { readListingQuery, searchListings } from '../listings/listing-query';
 import {
   findListingBySlug,
@@ -215,15 +215,12 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
     const preferences =
       viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
-    const tierOf = hasPreferences(preferences)
-      ? (candidate: FeedCandidate) => feedTier(preferences, candidate)
-      : undefined;
-    const personalized = tierOf !== undefined;
+    const personalized = hasPreferences(preferences);
     const slice = feedSlice(
       ctx.db,
       session,
       offsetText === undefined ? 0 : Number(offsetText),
-      tierOf,
+      preferences,
     );
     const listings = withPhotos(ctx.db, slice.rows, { coverOnly: true });
     return {
