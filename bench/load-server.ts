@@ -7,8 +7,7 @@
 import path from 'node:path';
 
 import { buildApp } from '../server/src/app';
-import { seedDatabase } from '../server/src/seed';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/seed';
+import { DEFAULT_DEMO_PASSWORD, seedDatabase } from '../server/src/seed';
 
 async function main(): Promise<void> {
   const dataDir = process.argv[2];
