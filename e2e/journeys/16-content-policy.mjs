@@ -35,6 +35,8 @@ export default {
       [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 100),
     );
 
+    await screenshot(page, 'content-policy-home');
+
     // The main script travels compressed.
     assert.ok(scripts.length > 0, 'scripts were loaded');
     const encoding = (await scripts[0].allHeaders())['content-encoding'];
@@ -44,7 +46,6 @@ export default {
     await page.getByTestId('listing-card').first().click();
     await page.waitForURL(/\/listings\//);
     await page.waitForTimeout(800);
-    await screenshot(page, 'content-policy-listing');
     await page.goto(`${stack.origin}/login`);
     await page.waitForTimeout(800);
     await page.goto(`${stack.origin}/dev/gallery`);
