@@ -2,6 +2,7 @@
  * Load run on loopback: feed and search reads at 50 connections against a seeded server in its
  * own process, alone and during a flood of registrations and sign-ins, then feed throughput with
  * the 340 demo listings and with 3,000. Every phase is bounded in time and in requests.
+ * Phases alternate and medians are compared, so a busy machine weighs on both sides alike.
  * Run with `npm run bench:load`; figures compare changes on one machine.
  */
 import BetterSqlite3 from 'better-sqlite3';
@@ -17,7 +18,9 @@ import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/src/seed';
 
 const CONNECTIONS = 50;
 const FLOOD_LOOPS = 10;
-const PHASE_MS = 6_000;
+const PHASE_MS = 3_000;
+/** Phases alternate this many times and the medians are compared, so drift in the machine's load hits both sides. */
+const ROUNDS = 3;
 const MAX_REQUESTS_PER_PHASE = 200_000;
 const BIG_CATALOG = 3_000;
 
@@ -197,41 +200,74 @@ function growCatalog(dbPath: string, total: number): void {
   }
 }
 
+const median = (values: number[]) => percentile(values, 50);
+const rate = (result: PhaseResult) => result.requests / result.seconds;
+
+/** Runs the two phases one after the other, ROUNDS times. */
+async function alternate(
+  first: () => Promise<PhaseResult>,
+  second: () => Promise<PhaseResult>,
+): Promise<[PhaseResult[], PhaseResult[]]> {
+  const a: PhaseResult[] = [];
+  const b: PhaseResult[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    a.push(await first());
+    b.push(await second());
+  }
+  return [a, b];
+}
+
+/** The round of median throughput, as the phase to show. */
+function typical(results: PhaseResult[]): PhaseResult {
+  const sorted = [...results].sort((x, y) => rate(x) - rate(y));
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 async function main(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'nadivo-load-'));
   const small = path.join(root, 'small');
   const big = path.join(root, 'big');
+  const servers: Server[] = [];
   try {
-    let seeded = performance.now();
-    let server = await startServer(small);
+    const seeded = performance.now();
+    const first = await startServer(small);
     console.log(`seeded 340 listings in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
-    await phase(server.port, reads); // warm-up
-    const alone = await phase(server.port, reads);
-    const flooded = await phase(server.port, reads, { flood: true });
-    const feedSmall = await phase(server.port, ['/feed']);
-    describe('reads alone (340 listings)', alone);
-    describe('reads during the flood (340 listings)', flooded);
-    describe('feed alone (340 listings)', feedSmall);
-    await stopServer(server);
-
+    await stopServer(first);
     fs.cpSync(small, big, { recursive: true });
     growCatalog(path.join(big, 'nadivo.sqlite'), BIG_CATALOG);
-    seeded = performance.now();
-    server = await startServer(big);
-    await phase(server.port, ['/feed']); // warm-up
-    const feedBig = await phase(server.port, ['/feed']);
-    const pagedBig = await phase(server.port, reads);
-    describe(`feed alone (${BIG_CATALOG} listings)`, feedBig);
-    describe(`reads alone (${BIG_CATALOG} listings)`, pagedBig);
-    await stopServer(server);
+    const smallServer = await startServer(small);
+    servers.push(smallServer);
+    const bigServer = await startServer(big);
+    servers.push(bigServer);
 
-    const ratio = percentile(flooded.latencies, 50) / percentile(alone.latencies, 50);
-    const scaling = feedBig.requests / feedBig.seconds / (feedSmall.requests / feedSmall.seconds);
+    await phase(smallServer.port, reads); // warm-up
+    await phase(bigServer.port, reads);
+    const [alone, flooded] = await alternate(
+      () => phase(smallServer.port, reads),
+      () => phase(smallServer.port, reads, { flood: true }),
+    );
+    const [feedSmall, feedBig] = await alternate(
+      () => phase(smallServer.port, ['/feed']),
+      () => phase(bigServer.port, ['/feed']),
+    );
+    const readsBig = await phase(bigServer.port, reads);
+
+    describe('reads alone (340 listings)', typical(alone));
+    describe('reads during the flood (340 listings)', typical(flooded));
+    describe('feed alone (340 listings)', typical(feedSmall));
+    describe(`feed alone (${BIG_CATALOG} listings)`, typical(feedBig));
+    describe(`reads alone (${BIG_CATALOG} listings)`, readsBig);
+
+    const ratio =
+      median(flooded.map((r) => percentile(r.latencies, 50))) /
+      median(alone.map((r) => percentile(r.latencies, 50)));
+    const scaling = median(feedBig.map(rate)) / median(feedSmall.map(rate));
     console.log(`p50 ratio flood/alone: ${ratio.toFixed(2)} (goal under 1.5)`);
     console.log(
       `feed throughput ${BIG_CATALOG}/340 listings: ${scaling.toFixed(2)} (goal at least 0.8)`,
     );
   } finally {
+    for (const server of servers) await stopServer(server);
     agent.destroy();
     fs.rmSync(root, { recursive: true, force: true });
   }
