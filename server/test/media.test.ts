@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
 import { mediaPathFromUrl } from '../src/http/media';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { rawGet as rawGetFrom } from './http';
 
 let server: TestServer;
 const picture = crypto.randomBytes(2048);
@@ -27,27 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Sends the path exactly as written: no client-side normalisation of dots or escapes. */
-function rawGet(rawPath: string, headers: Record<string, string> = {}, origin = server.origin) {
-  const { hostname, port } = new URL(origin);
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      http
-        .get({ host: hostname, port, path: rawPath, headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-        .on('error', reject);
-    },
-  );
-}
+const rawGet = (rawPath: string, headers: Record<string, string> = {}, origin = server.origin) =>
+  rawGetFrom(origin, rawPath, headers);
 
 describe('GET /media/...', () => {
   it('serves a file of the upload folder with its type', async () => {

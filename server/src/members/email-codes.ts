@@ -80,7 +80,7 @@ export class EmailCodes {
    * Sends a fresh code to the member's address, voiding the earlier ones of that purpose.
    * `requestedFrom` is the client address that asked; the send limit counts per address.
    */
-  issue(member: MemberRow, purpose: CodePurpose, requestedFrom: string): IssueResult {
+  issue(member: MemberRow, purpose: CodePurpose, requestedFrom = ''): IssueResult {
     const { db, clock } = this.options;
     const now = clock();
     const windowStart = new Date(now.getTime() - this.sendLimit.windowMs).toISOString();
