@@ -49,7 +49,7 @@ export interface AppOptions {
   dev?: boolean;
   /** An exported web build to serve at "/" with a single-page fallback to its index.html. */
   webDir?: string;
-  /** Base of the absolute addresses given out for files; default: the request's own host. */
+  /** Base of the absolute addresses given out for files; default: the address listened on. */
   publicUrl?: string;
   logger?: boolean;
   /** bcrypt cost; only tests lower it. */

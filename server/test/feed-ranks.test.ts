@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
+import { feedSlice, newFeedSession } from '../src/listings/feed';
 import { FEED_LANES, feedRank } from '../src/listings/feed-ranks';
 import { insertListing } from '../src/listings/listing-store';
 
@@ -89,4 +90,64 @@ describe('feed ranks in the database', () => {
     ).toEqual([1, 2, 3].map((id) => ({ listing_id: id, n: FEED_LANES })));
     db.close();
   });
+});
+
+describe('feed pages across tiers', () => {
+  const member = (db: ReturnType<typeof openDatabase>['db'], id: number) =>
+    db
+      .prepare(
+        `INSERT INTO members (id, token, name, email, password_hash, created_at, updated_at)
+         VALUES (?, ?, 'M', ?, 'x', '2026-01-01', '2026-01-01')`,
+      )
+      .run(id, `t${id}`, `m${id}@example.mg`);
+
+  // Tier sizes that do not fall on page or shuffle-run boundaries.
+  it.each([
+    [3, 5, 29],
+    [1, 22, 7],
+    [0, 6, 41],
+    [21, 0, 2],
+  ])(
+    'shows %i listings of favorite sellers, %i of favorite categories, then %i others, each once',
+    (ofSellers, ofCategories, others) => {
+      const { db } = openDatabase(path.join(dir, 'db.sqlite'));
+      [1, 2, 3].forEach((id) => member(db, id));
+      const put = (sellerId: number, category: string, daysAgo: number) =>
+        insertListing(db, {
+          ...{
+            title: 'Objet',
+            description: 'Objet.',
+            priceAr: 1,
+            subcategory: null,
+            condition: null,
+          },
+          sellerId,
+          category,
+          city: 'Toliara',
+          photos: [],
+          createdAt: new Date(T - daysAgo * DAY).toISOString(),
+        }).id;
+      const tiers = [
+        Array.from({ length: ofSellers }, (_, i) => put(2, 'mode', i * 5)),
+        Array.from({ length: ofCategories }, (_, i) => put(3, 'sport', i * 3)),
+        Array.from({ length: others }, (_, i) => put(i % 2 === 0 ? 3 : 1, 'maison', i * 2)),
+      ];
+      const preferences = { memberId: 1, sellers: new Set([2]), categories: new Set(['sport']) };
+      const session = newFeedSession(new Date(T + DAY));
+      const seen: number[] = [];
+      for (let offset: number | null = 0; offset !== null;) {
+        const page = feedSlice(db, session, offset, preferences);
+        seen.push(...page.rows.map((row) => row.id));
+        offset = page.nextOffset;
+      }
+      const expectedTiers = tiers.filter((tier) => tier.length > 0);
+      let at = 0;
+      for (const tier of expectedTiers) {
+        expect(new Set(seen.slice(at, at + tier.length))).toEqual(new Set(tier));
+        at += tier.length;
+      }
+      expect(seen).toHaveLength(at);
+      db.close();
+    },
+  );
 });
