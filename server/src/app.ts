@@ -7,12 +7,18 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { AttemptLimiter } from './http/attempt-limiter';
 import { Auth } from './http/auth';
-import { installDevCors } from './http/cors';
-import { installErrorHandling, sendError } from './http/errors';
+import { devOrigins, installDevCors } from './http/cors';
+import {
+  clientErrorHandler,
+  frameworkErrorReply,
+  installErrorHandling,
+  sendError,
+} from './http/errors';
 import { API_PREFIX } from './http/iri';
 import { installJsonParsers } from './http/json';
 import { MEDIA_PREFIX, MediaLinks } from './http/media';
 import { LD_JSON } from './http/media-types';
+import { installCompression, installSecurityHeaders } from './http/security-headers';
 import { type WriteBudget, type WriteKind, WriteLimits } from './http/write-limit';
 import { Outbox } from './mail/outbox';
 import {
@@ -47,7 +53,7 @@ export interface AppOptions {
   dev?: boolean;
   /** An exported web build to serve at "/" with a single-page fallback to its index.html. */
   webDir?: string;
-  /** Base of the absolute addresses given out for files; default: the request's own host. */
+  /** Base of the absolute addresses given out for files; default: the address listened on. */
   publicUrl?: string;
   logger?: boolean;
   /** bcrypt cost; only tests lower it. */
@@ -56,24 +62,42 @@ export interface AppOptions {
   bodyLimit?: number;
   /** Failed sign-ins allowed within the window before a 429; tests lower them. */
   signInLimits?: Partial<SignInLimits>;
+  /** Registrations per client address. */
+  registrationLimit?: Partial<AddressLimit>;
+  /** Reset-code requests per client address. */
+  forgotPasswordLimit?: Partial<AddressLimit>;
   /** E-mail codes of one purpose a member may be sent within the window. */
   codeSendLimit?: Partial<CodeSendLimit>;
   /** Per-member write budgets; tests lower them. */
   writeBudgets?: Partial<Record<WriteKind, Partial<WriteBudget>>>;
 }
 
+/**
+ * Failed sign-ins are counted per (client address, e-mail) pair and per client address, never
+ * per e-mail alone: guesses from elsewhere slow the guesser down but cannot lock the member out
+ * of the account from the member's own address.
+ */
 export interface SignInLimits {
-  perEmail: number;
-  /** Looser than per e-mail: many members may share one address behind a carrier's NAT. */
+  perPair: number;
+  /** Looser than per pair: many members may share one address behind a carrier's NAT. */
   perAddress: number;
   windowMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perEmail: 5,
+  perPair: 5,
   perAddress: 20,
   windowMs: 15 * 60 * 1000,
 };
+
+/** Requests of one kind a client address may make within the window (registrations, resets). */
+export interface AddressLimit {
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_REGISTRATION_LIMIT: AddressLimit = { max: 20, windowMs: 60 * 60 * 1000 };
+export const DEFAULT_FORGOT_PASSWORD_LIMIT: AddressLimit = { max: 10, windowMs: 15 * 60 * 1000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -96,6 +120,15 @@ function isApiOrMediaPath(url: string): boolean {
   );
 }
 
+function addressLimiter(
+  defaults: AddressLimit,
+  given: Partial<AddressLimit> | undefined,
+  clock: () => Date,
+): AttemptLimiter {
+  const limit = { ...defaults, ...given };
+  return new AttemptLimiter(limit.max, limit.windowMs, clock);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const dev = options.dev ?? false;
@@ -107,6 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: dev ? 'info' : 'warn' } : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -139,14 +174,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
       writeLimits: new WriteLimits(clock, options.writeBudgets),
       signInLimits: {
-        byEmail: new AttemptLimiter(signInLimits.perEmail, signInLimits.windowMs, clock),
+        byPair: new AttemptLimiter(signInLimits.perPair, signInLimits.windowMs, clock),
         byAddress: new AttemptLimiter(signInLimits.perAddress, signInLimits.windowMs, clock),
       },
+      registrations: addressLimiter(DEFAULT_REGISTRATION_LIMIT, options.registrationLimit, clock),
+      resetRequests: addressLimiter(
+        DEFAULT_FORGOT_PASSWORD_LIMIT,
+        options.forgotPasswordLimit,
+        clock,
+      ),
     };
     app.decorate('nadivo', ctx);
 
     installJsonParsers(app);
-    if (dev) installDevCors(app);
+    await installCompression(app);
+    installSecurityHeaders(app, (request) => ctx.media.origin(request));
+    if (dev) {
+      installDevCors(app, (origin, request) => {
+        const address = request.server.server.address();
+        const port = typeof address === 'object' && address !== null ? address.port : 0;
+        return devOrigins(ctx.media.origin(request), port).has(origin);
+      });
+    }
 
     const webDir = ctx.webDir;
     const notFound = (request: FastifyRequest, reply: FastifyReply) => {

@@ -21,8 +21,12 @@ export interface AppContext {
   dev: boolean;
   outbox: Outbox;
   emailCodes: EmailCodes;
-  /** Failed sign-ins, counted per e-mail address and per client address. */
-  signInLimits: { byEmail: AttemptLimiter; byAddress: AttemptLimiter };
+  /** Failed sign-ins, counted per (client address, e-mail) pair and per client address. */
+  signInLimits: { byPair: AttemptLimiter; byAddress: AttemptLimiter };
+  /** Registrations per client address. */
+  registrations: AttemptLimiter;
+  /** Reset-code requests per client address. */
+  resetRequests: AttemptLimiter;
   /** Per-member budgets of writes (listings, messages, uploads, …): `writeLimits.take(reply, kind, memberId)`. */
   writeLimits: WriteLimits;
 }

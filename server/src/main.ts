@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { listeningOrigin } from './http/media';
 import { seedDatabase } from './seed';
 import { loadSettings } from './settings';
 
@@ -50,6 +51,10 @@ async function main(): Promise<void> {
   console.log(`  data:        ${settings.dataDir}`);
   console.log(`  signing key: ${secretNote}`);
   console.log(`  web build:   ${app.nadivo.webDir ?? 'none (API only)'}`);
+  console.log(`  listening:   ${settings.host}:${port}`);
+  console.log(
+    `  links:       ${settings.publicUrl ?? `${listeningOrigin(app.server.address())} (set NADIVO_PUBLIC_URL for other devices)`}`,
+  );
   console.log(`Open http://localhost:${port}/ (API at http://localhost:${port}/api)`);
 }
 

@@ -31,22 +31,49 @@ export function loadSettings(
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${env.PORT}".`);
   }
+  const dev = env.NADIVO_DEV === '1' || env.NADIVO_DEV === 'true';
   const dataDir = path.resolve(repoRoot, env.NADIVO_DATA_DIR || 'data');
-  fs.mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const secret = readOrCreateJwtSecret(dataDir, env.NADIVO_JWT_SECRET);
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    // Development mode has routes (the e-mail outbox) that must not be reachable from the network.
+    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
     dbPath: path.join(dataDir, 'nadivo.sqlite'),
     uploadDir: path.join(dataDir, 'uploads'),
     webDir: path.resolve(repoRoot, env.NADIVO_WEB_DIR || 'dist'),
-    dev: env.NADIVO_DEV === '1' || env.NADIVO_DEV === 'true',
-    publicUrl: env.NADIVO_PUBLIC_URL || undefined,
+    dev,
+    publicUrl: readPublicUrl(env.NADIVO_PUBLIC_URL),
     demoPassword: env.NADIVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     jwtSecret: secret.value,
     jwtSecretSource: secret.source,
   };
+}
+
+/** An http(s) address without query or fragment; its path, if any, is kept as a prefix. */
+function readPublicUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`NADIVO_PUBLIC_URL must be an http(s) address, got "${value}".`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`NADIVO_PUBLIC_URL must be an http(s) address, got "${value}".`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * The data folder holds the database, the signing secret and the members' files: readable by the
+ * owner only. An existing folder of someone else (a shared parent) is left as it is.
+ */
+export function makePrivateDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const stat = fs.statSync(dir);
+  if ((stat.mode & 0o077) !== 0 && stat.uid === process.getuid?.()) fs.chmodSync(dir, 0o700);
 }
 
 /**

@@ -10,8 +10,10 @@
  * `startTestServer({ seed: true })` also loads the demo data (accounts in `demoAccounts`, password
  * `DEFAULT_DEMO_PASSWORD`). `clock` replaces the base time source; `setNow` shifts from it.
  * The server runs in development mode unless `dev: false`; `lastCode(email)` then reads the newest
- * e-mail code sent to an address from GET /api/dev/outbox. `signInLimits` and `codeSendLimit`
- * replace the server's defaults, as `writeBudgets` does for the per-member write limits.
+ * e-mail code sent to an address from GET /api/dev/outbox. `signInLimits`, `codeSendLimit` and
+ * `writeBudgets` replace the server's defaults; registrations and reset requests per client
+ * address are unlimited here (every suite comes from 127.0.0.1) unless `registrationLimit` or
+ * `forgotPasswordLimit` is given.
  * Passwords are hashed with a low bcrypt cost here to keep suites fast.
  */
 import type { FastifyInstance } from 'fastify';
@@ -20,8 +22,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type AppOptions, type SignInLimits } from '../src/app';
+import { type AddressLimit, buildApp, type SignInLimits } from '../src/app';
 import type { Database } from '../src/db/database';
+import type { WriteBudget, WriteKind } from '../src/http/write-limit';
 import type { MailPurpose } from '../src/mail/outbox';
 import type { CodeSendLimit } from '../src/members/email-codes';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from '../src/seed';
@@ -67,6 +70,8 @@ export interface TestServer {
 
 let memberCounter = 0;
 
+const UNLIMITED: AddressLimit = { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
+
 export async function startTestServer(
   opts: {
     clock?: () => Date;
@@ -74,7 +79,10 @@ export async function startTestServer(
     dev?: boolean;
     signInLimits?: Partial<SignInLimits>;
     codeSendLimit?: Partial<CodeSendLimit>;
-    writeBudgets?: AppOptions['writeBudgets'];
+    writeBudgets?: Partial<Record<WriteKind, Partial<WriteBudget>>>;
+    registrationLimit?: Partial<AddressLimit>;
+    forgotPasswordLimit?: Partial<AddressLimit>;
+    publicUrl?: string;
   } = {},
 ): Promise<TestServer> {
   const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'nadivo-test-'));
@@ -93,6 +101,9 @@ export async function startTestServer(
     signInLimits: opts.signInLimits,
     codeSendLimit: opts.codeSendLimit,
     writeBudgets: opts.writeBudgets,
+    registrationLimit: opts.registrationLimit ?? UNLIMITED,
+    forgotPasswordLimit: opts.forgotPasswordLimit ?? UNLIMITED,
+    publicUrl: opts.publicUrl,
   });
   const db = app.nadivo.db;
   if (opts.seed) {

@@ -121,8 +121,18 @@ describe('POST /api/verify-email', () => {
         expect(await server.lastCode(m.email)).not.toBe(code);
         return verify(m, code);
       },
-      /Code invalide/,
+      /remplacé par un code plus récent/,
       false,
+    ],
+    [
+      'the newer code after the older one was typed five times (it costs no try)',
+      async (m, code) => {
+        await post('/verify-email/resend', undefined, m.token);
+        for (let i = 0; i < 5; i += 1) expectCodeRefused(await verify(m, code), /remplacé/);
+        return verify(m, await server.lastCode(m.email));
+      },
+      null,
+      true,
     ],
     [
       'the newer code after a newer one was sent',
@@ -319,6 +329,24 @@ describe('password reset', () => {
         'the verification code in place of the reset code',
         async (m) => check(m.email, await server.lastCode(m.email, 'verify-email')),
         false,
+      ],
+      [
+        'the older code once a newer one was sent',
+        async (m, code) => {
+          await forgot(m.email);
+          return check(m.email, code);
+        },
+        false,
+      ],
+      [
+        'the newer code after the older one was tried five times (it costs no try)',
+        async (m, code) => {
+          await forgot(m.email);
+          for (let i = 0; i < 5; i += 1)
+            expect((await check(m.email, code)).json).toEqual({ valid: false });
+          return check(m.email, await server.lastCode(m.email, 'reset-password'));
+        },
+        true,
       ],
     ];
 

@@ -1,4 +1,4 @@
-import http from 'node:http';
+import net from 'node:net';
 
 import { startTestServer, type TestServer } from '../test-support/test-server';
 import { call, expectError, type RequestOptions } from './http';
@@ -117,43 +117,69 @@ describe('bad input never causes a 500', () => {
     expect(answer.status).toBe(201);
   });
 
-  it('answers a URL with broken percent-encoding with a 4xx', async () => {
-    const status = await new Promise<number>((resolve, reject) => {
-      const url = new URL(server.origin);
-      http
-        .get({ host: url.hostname, port: url.port, path: '/api/users/%E0%A4%A' }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        })
-        .on('error', reject);
+  /** Sends a request exactly as written and reads the answer until the server closes or ends it. */
+  function rawRequest(text: string): Promise<{ status: number; headers: string; body: string }> {
+    const url = new URL(server.origin);
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.end(text));
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const [head, ...rest] = answer.split('\r\n\r\n');
+        resolve({
+          status: Number(/^HTTP\/1\.1 ([0-9]{3})/.exec(head)?.[1] ?? 0),
+          headers: head.toLowerCase(),
+          body: rest.join('\r\n\r\n'),
+        });
+      });
     });
-    expect(status).toBeGreaterThanOrEqual(400);
-    expect(status).toBeLessThan(500);
-  });
+  }
+
+  const host = 'Host: 127.0.0.1\r\nConnection: close\r\n';
+  it.each([
+    ['a broken percent escape', `GET /api/users/%E0%A4%A HTTP/1.1\r\n${host}\r\n`, 400, /Adresse/],
+    ['a broken escape in a page path', `GET /x%zz%E0 HTTP/1.1\r\n${host}\r\n`, 400, /Adresse/],
+    [
+      'a header line without a colon',
+      `GET /api/me HTTP/1.1\r\n${host}Pas un en-tete\r\n\r\n`,
+      400,
+      /invalide/,
+    ],
+    [
+      'a control character in a header',
+      `GET /api/me HTTP/1.1\r\n${host}X-A: a\u0001b\r\n\r\n`,
+      400,
+      /invalide/,
+    ],
+    [
+      'headers too large',
+      `GET /api/me HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      /volumineux/,
+    ],
+    ['an unknown route', `GET /api/nothing/here HTTP/1.1\r\n${host}\r\n`, 404, /introuvable/],
+  ])(
+    'answers %s with our error body, the request not echoed',
+    async (_label, text, status, detail) => {
+      const answer = await rawRequest(text);
+      expect(answer.status).toBe(status);
+      expect(answer.headers).toContain('content-type: application/ld+json');
+      const body = JSON.parse(answer.body);
+      expect(body).toMatchObject({
+        '@type': 'hydra:Error',
+        status,
+        detail: expect.stringMatching(detail),
+      });
+      expect(body).not.toHaveProperty('code');
+      expect(answer.body).not.toMatch(/%E0|%zz|Pas un|FST_|aaaa/);
+    },
+  );
 
   it('stores nothing from refused requests', () => {
     const names = server.db.prepare('SELECT name FROM members').all() as { name: string }[];
     expect(names.every((row) => row.name === 'Koto')).toBe(true);
     expect(names.length).toBe(3);
-  });
-});
-
-describe('development mode CORS', () => {
-  it('answers a preflight from the Expo dev server and marks answers for its origin', async () => {
-    const origin = 'http://localhost:8081';
-    const preflight = await fetch(`${server.baseUrl}/me`, {
-      method: 'OPTIONS',
-      headers: {
-        origin,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization');
-    const answer = await fetch(`${server.baseUrl}/me`, { headers: { origin } });
-    expect(answer.status).toBe(401);
-    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });

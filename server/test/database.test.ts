@@ -12,6 +12,23 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('openDatabase', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it.each([
+    ['a new database', () => undefined],
+    [
+      'a database left readable by others',
+      (file: string) => fs.writeFileSync(file, '', { mode: 0o644 }),
+    ],
+  ])('keeps %s and its journal files to the owner', (_label, before) => {
+    const file = path.join(dir, 'nadivo.sqlite');
+    before(file);
+    const { db } = openDatabase(file);
+    db.prepare("INSERT INTO app_meta (key, value) VALUES ('k', 'v')").run();
+    for (const name of [file, `${file}-wal`, `${file}-shm`]) expect(modeOf(name)).toBe(0o600);
+    db.close();
+  });
+
   it('creates the schema with WAL and foreign keys, then keeps the data on reopening', () => {
     const file = path.join(dir, 'sub', 'nadivo.sqlite');
     const first = openDatabase(file);

@@ -1,4 +1,6 @@
 /** Small request helper for the server tests: real HTTP against a started test server. */
+import http from 'node:http';
+
 export interface Answer {
   status: number;
   contentType: string;
@@ -14,6 +16,70 @@ export interface RequestOptions {
   token?: string;
   contentType?: string | null;
   headers?: Record<string, string>;
+  /** A loopback source address ("127.0.0.2"), to act as another client. */
+  from?: string;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A GET sent and read as written: the path without client-side normalisation of dots or escapes,
+ * the answer without automatic decompression.
+ */
+export function rawGet(
+  origin: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: hostname, port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** One request from a chosen local address (fetch cannot pick its source address). */
+function requestFrom(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  localAddress: string,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) answerHeaders.set(name, String(value));
+        }
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: answerHeaders,
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export async function call(
@@ -30,12 +96,23 @@ export async function call(
     headers['content-type'] = options.contentType ?? 'application/ld+json';
   }
   if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.from !== undefined) {
+    return answerOf(await requestFrom(baseUrl + pathname, method, headers, body, options.from));
+  }
   return readAnswer(await fetch(baseUrl + pathname, { method, headers, body }));
 }
 
 /** Reads a response whole; `json` is undefined when the body is not JSON. */
 export async function readAnswer(response: Response): Promise<Answer> {
-  const text = await response.text();
+  return answerOf({
+    status: response.status,
+    headers: response.headers,
+    text: await response.text(),
+  });
+}
+
+function answerOf(response: { status: number; headers: Headers; text: string }): Answer {
+  const text = response.text;
   let json: any = undefined;
   try {
     json = JSON.parse(text);

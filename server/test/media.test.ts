@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
 import { mediaPathFromUrl } from '../src/http/media';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { rawGet as rawGetFrom } from './http';
 
 let server: TestServer;
 const picture = crypto.randomBytes(2048);
@@ -27,27 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Sends the path exactly as written: no client-side normalisation of dots or escapes. */
-function rawGet(rawPath: string, headers: Record<string, string> = {}, origin = server.origin) {
-  const { hostname, port } = new URL(origin);
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      http
-        .get({ host: hostname, port, path: rawPath, headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-        .on('error', reject);
-    },
-  );
-}
+const rawGet = (rawPath: string, headers: Record<string, string> = {}, origin = server.origin) =>
+  rawGetFrom(origin, rawPath, headers);
 
 describe('GET /media/...', () => {
   it('serves a file of the upload folder with its type', async () => {
@@ -118,31 +99,36 @@ describe('absolute photo addresses', () => {
       await app.listen({ host: '127.0.0.1', port: 0 });
       const { port } = app.server.address() as { port: number };
       const answer = await rawGet('/api/users/1', { host }, `http://127.0.0.1:${port}`);
-      return JSON.parse(answer.body.toString()).photoUrl as string;
+      return (JSON.parse(answer.body.toString()).photoUrl as string).replace(`:${port}/`, ':PORT/');
     } finally {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }
 
+  const listening = 'http://127.0.0.1:PORT/media/avatars/nomena%201.jpg';
+  const configured = 'https://nadivo.example/media/avatars/nomena%201.jpg';
   it.each([
     [
-      'the Host header when no public address is set',
+      'the listening address when no public address is set',
       undefined,
       '192.168.1.20:8787',
-      'http://192.168.1.20:8787/media/avatars/nomena%201.jpg',
+      listening,
+    ],
+    ['the listening address for a forged Host header', undefined, 'evil.example/"><x', listening],
+    ['the listening address for another host name', undefined, 'evil.example', listening],
+    ['the public address when set', 'https://nadivo.example/', '192.168.1.20:8787', configured],
+    [
+      'the public address, whatever the Host header',
+      'https://nadivo.example',
+      'evil.example',
+      configured,
     ],
     [
-      'the public address when set',
-      'https://nadivo.example/',
-      '192.168.1.20:8787',
-      'https://nadivo.example/media/avatars/nomena%201.jpg',
-    ],
-    [
-      'localhost for a forged Host header',
-      undefined,
-      'evil.example/"><x',
-      'http://localhost/media/avatars/nomena%201.jpg',
+      'the public address with its path prefix',
+      'https://nadivo.example/marche/',
+      'evil.example',
+      'https://nadivo.example/marche/media/avatars/nomena%201.jpg',
     ],
   ])('uses %s', async (_label, publicUrl, host, expected) => {
     expect(await summaryPhoto(publicUrl, host)).toBe(expected);

@@ -199,7 +199,7 @@ describe('POST /api/messages', () => {
       ['an empty message', () => ({ body: '' }), 'body', /vide/],
       ['a message of spaces', () => ({ body: ' \n\t ' }), 'body', /vide/],
       ['a message over 5000 characters', () => ({ body: 'a'.repeat(5001) }), 'body', /5000/],
-      ['a control character', () => ({ body: 'a\u0007b' }), 'body', /contrôle/],
+      ['a control character', () => ({ body: 'a\u0007b' }), 'body', /caractères non autorisés/],
       [
         'an attachment address without type',
         () => ({ body: '', attachmentUrl: PNG_DATA_URL }),

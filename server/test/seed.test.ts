@@ -4,6 +4,7 @@ import sharp from 'sharp';
 
 import { catalogCities } from '../src/domain/catalog';
 import { isPasswordValid } from '../src/domain/password-rule';
+import { RECEIVED_FAVORITES_LIMIT } from '../src/routes/favorites';
 import { seedDatabase } from '../src/seed';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -30,6 +31,58 @@ type Row = {
   email_verified_at: string | null;
 };
 const rows = () => server.db.prepare('SELECT * FROM members ORDER BY id').all() as Row[];
+
+describe('seeded favorites', () => {
+  type FavoriteFacts = {
+    count: number;
+    rows: number;
+    own: number;
+    early: number;
+    late: number;
+  };
+  const facts = () =>
+    server.db
+      .prepare(
+        `SELECT l.favorite_count AS count, COUNT(f.id) AS rows,
+           COALESCE(SUM(f.member_id = l.seller_id), 0) AS own,
+           COALESCE(SUM(f.created_at < l.created_at OR f.created_at < m.created_at), 0) AS early,
+           COALESCE(SUM(f.created_at > COALESCE(l.sold_at, l.withdrawn_at, '9999')), 0) AS late
+         FROM listings l
+         LEFT JOIN favorites f ON f.listing_id = l.id
+         LEFT JOIN members m ON m.id = f.member_id
+         GROUP BY l.id`,
+      )
+      .all() as FavoriteFacts[];
+
+  it.each([
+    ['every count equals the favorite rows', (f: FavoriteFacts) => f.count === f.rows],
+    ['no seller keeps an own listing', (f: FavoriteFacts) => f.own === 0],
+    ['no favorite before the listing or its member existed', (f: FavoriteFacts) => f.early === 0],
+    ['no favorite after the listing was sold or withdrawn', (f: FavoriteFacts) => f.late === 0],
+  ])('%s', (_label, holds) => {
+    const all = facts();
+    expect(all.filter((f) => !holds(f))).toEqual([]);
+  });
+
+  it('leaves many listings with favorites and a few in high demand', () => {
+    const counts = facts().map((f) => f.rows);
+    expect(counts.filter((n) => n > 0).length).toBeGreaterThan(counts.length / 3);
+    expect(counts.filter((n) => n > 10).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('shows them to the sellers as favorites received', async () => {
+    const [seller] = server.db
+      .prepare(
+        `SELECT m.email, COUNT(*) AS n FROM favorites f JOIN listings l ON l.id = f.listing_id
+         JOIN members m ON m.id = l.seller_id GROUP BY m.id ORDER BY n DESC LIMIT 1`,
+      )
+      .all() as { email: string; n: number }[];
+    const token = await server.signIn(seller.email, DEFAULT_DEMO_PASSWORD);
+    const received = await call(server.baseUrl, 'GET', '/received-favorites', { token });
+    expect(received.status).toBe(200);
+    expect(received.json.length).toBe(Math.min(seller.n, RECEIVED_FAVORITES_LIMIT));
+  });
+});
 
 describe('seedDatabase', () => {
   it('creates about twenty demo members with distinct demo e-mails', () => {

@@ -53,6 +53,33 @@ describe('loadSettings', () => {
     expect(fs.existsSync(path.join(root, 'elsewhere', JWT_SECRET_FILE))).toBe(false);
   });
 
+  it.each([
+    ['a new data folder', () => undefined],
+    [
+      'a data folder left open to others',
+      () => fs.mkdirSync(path.join(root, 'data'), { mode: 0o755 }),
+    ],
+  ])('keeps %s to the owner', (_label, before) => {
+    before();
+    const { dataDir } = loadSettings({}, root);
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+  });
+
+  it.each([
+    ['https://nadivo.example/', 'https://nadivo.example'],
+    ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ['https://nadivo.example/marche/', 'https://nadivo.example/marche'],
+  ])('reads NADIVO_PUBLIC_URL=%s as %s', (value, expected) => {
+    expect(loadSettings({ NADIVO_PUBLIC_URL: value }, root).publicUrl).toBe(expected);
+  });
+
+  it.each(['nadivo.example', 'ftp://nadivo.example', 'https://nadivo.example/?a=1'])(
+    'refuses NADIVO_PUBLIC_URL=%s',
+    (value) => {
+      expect(() => loadSettings({ NADIVO_PUBLIC_URL: value }, root)).toThrow(/NADIVO_PUBLIC_URL/);
+    },
+  );
+
   it.each(['abc', '70000', '-1'])('refuses PORT=%s', (port) => {
     expect(() => loadSettings({ PORT: port }, root)).toThrow(/PORT/);
   });

@@ -17,7 +17,10 @@ export function openDatabase(
   dbPath: string,
   migrations: readonly Migration[] = defaultMigrations,
 ): OpenedDatabase {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+    makeOwnerOnly(dbPath);
+  }
   const db = new BetterSqlite3(dbPath);
   try {
     db.pragma('journal_mode = WAL');
@@ -28,6 +31,22 @@ export function openDatabase(
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/**
+ * Members' data and password hashes: the database file is the owner's alone. SQLite gives the
+ * -wal and -shm files it creates the mode of the main file; files left by an older server are
+ * tightened too.
+ */
+function makeOwnerOnly(dbPath: string): void {
+  fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    try {
+      if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
 }
 

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { insertFeedRanks } from '../listings/feed-ranks';
+
 /**
  * One schema step. Steps run in order, each inside its own transaction, and the schema version
  * (`PRAGMA user_version`) is the number of steps applied. Append new steps at the end; never edit
@@ -200,6 +202,38 @@ export const migrations: readonly Migration[] = [
 
         CREATE INDEX reviews_by_seller ON reviews (seller_id, created_at, id);
       `);
+    },
+  },
+  {
+    name: 'email codes counted per requesting address',
+    up: (db) => {
+      db.exec(`
+        -- Sends are limited per member and client address, so requests from elsewhere cannot
+        -- use up the member's own budget of codes.
+        ALTER TABLE email_codes ADD COLUMN requested_from TEXT NOT NULL DEFAULT '';
+      `);
+    },
+  },
+  {
+    name: 'feed ranks',
+    up: (db) => {
+      db.exec(`
+        -- Each listing's place in a few fixed weighted shuffles; a feed session reads one of them
+        -- in index order instead of sorting the whole table.
+        CREATE TABLE feed_ranks (
+          lane       INTEGER NOT NULL,
+          rank       REAL NOT NULL,
+          listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+          PRIMARY KEY (lane, rank, listing_id)
+        ) STRICT, WITHOUT ROWID;
+
+        CREATE INDEX feed_ranks_by_listing ON feed_ranks (listing_id);
+      `);
+      const listings = db.prepare('SELECT id, created_at FROM listings').all() as {
+        id: number;
+        created_at: string;
+      }[];
+      for (const listing of listings) insertFeedRanks(db, listing.id, listing.created_at);
     },
   },
 ];

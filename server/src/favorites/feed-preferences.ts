@@ -26,17 +26,8 @@ export function feedPreferences(db: Database, memberId: number, asOf: Date): Fee
   };
 }
 
-export function hasPreferences(preferences: FeedPreferences | null): preferences is FeedPreferences {
+export function hasPreferences(
+  preferences: FeedPreferences | null,
+): preferences is FeedPreferences {
   return preferences !== null && (preferences.sellers.size > 0 || preferences.categories.size > 0);
-}
-
-/** Feed tiers, shown in this order: preferred sellers, then favorite categories, then the rest. */
-export function feedTier(
-  preferences: FeedPreferences,
-  listing: { seller_id: number; category: string },
-): number {
-  if (listing.seller_id === preferences.memberId) return 2;
-  if (preferences.sellers.has(listing.seller_id)) return 0;
-  if (preferences.categories.has(listing.category)) return 1;
-  return 2;
 }

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Duplex } from 'node:stream';
+
 import { LD_JSON } from './media-types';
 
 export interface Violation {
@@ -98,6 +100,7 @@ const frameworkDetails: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Le corps de la requête est vide.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur annoncée du corps ne correspond pas.',
   FST_ERR_BAD_URL: 'Adresse de requête invalide.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Adresse de requête trop longue.',
   FST_ERR_ASYNC_CONSTRAINT: 'Requête invalide.',
 };
 
@@ -107,6 +110,45 @@ function frameworkDetail(error: FastifyError, status: number): string {
   if (status === 413) return frameworkDetails.FST_ERR_CTP_BODY_TOO_LARGE;
   if (status === 415) return frameworkDetails.FST_ERR_CTP_INVALID_MEDIA_TYPE;
   return 'Requête invalide.';
+}
+
+/**
+ * Refusals fastify makes before routing (a bad URL escape, a parameter too long): our body, and
+ * never the URL echoed back.
+ */
+export function frameworkErrorReply(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  return sendError(reply, status, frameworkDetail(error, status));
+}
+
+/**
+ * Requests Node's HTTP parser refuses (malformed request line or header, headers too large, a
+ * time-out) never reach fastify: answered on the socket with our body, then closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, detail] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'La requête a pris trop de temps.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [
+            431,
+            'Request Header Fields Too Large',
+            'Les en-têtes de la requête sont trop volumineux.',
+          ]
+        : [400, 'Bad Request', 'Requête HTTP invalide.'];
+  const body = JSON.stringify(errorBody(status, detail));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${LD_JSON}; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /**

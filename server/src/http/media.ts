@@ -1,27 +1,29 @@
 import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 /** Uploaded and seeded files are served under this path, relative to the upload folder. */
 export const MEDIA_PREFIX = '/media/';
 
 /**
- * Builds the absolute addresses handed to the app. With a configured public address that one is
- * used; otherwise the address the request came in on, so a phone on the LAN and a browser on
- * localhost each get links they can reach.
+ * Builds the absolute addresses handed to the app from the configured public address
+ * (NADIVO_PUBLIC_URL), else from the address the server listens on; never from the request's
+ * Host header, which the client chooses.
  */
 export class MediaLinks {
-  private readonly publicUrl: string | null;
+  private publicUrl: string | null;
 
   constructor(publicUrl?: string) {
     this.publicUrl = publicUrl ? publicUrl.replace(/\/+$/, '') : null;
   }
 
   origin(request: FastifyRequest): string {
-    if (this.publicUrl) return this.publicUrl;
-    const host = request.host;
-    // A forged Host header must not turn links into something else than an address.
-    const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host ?? '') ? host : 'localhost';
-    return `${request.protocol}://${safeHost}`;
+    if (this.publicUrl !== null) return this.publicUrl;
+    const address = request.server.server.address();
+    const origin = listeningOrigin(address);
+    // Asked once: the listening address stays the same for the life of the server.
+    if (address !== null) this.publicUrl = origin;
+    return origin;
   }
 
   /** The absolute address of a file kept under the upload folder ("avatars/x.jpg"). */
@@ -39,6 +41,18 @@ export class MediaLinks {
     if (/^(https?:|data:)/i.test(stored)) return stored;
     return this.fileUrl(request, stored);
   }
+}
+
+/** "http://host:port" of a listening socket; a wildcard address is reached as localhost. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /**

@@ -1,21 +1,21 @@
 import crypto from 'node:crypto';
 
 import type { Database } from '../db/database';
-import { findListingsByIds, isOnSale, type ListingRow } from './listing-store';
+import { type FeedPreferences, hasPreferences } from '../favorites/feed-preferences';
+import { FEED_LANES } from './feed-ranks';
+import { findListingsByIds, isOnSale, placeholders, type ListingRow } from './listing-store';
 
 /** How many listings one feed page holds; the app sends no page size for the feed. */
 export const FEED_PAGE_SIZE = 20;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-/** Age at which a listing's chance of coming early in the feed has halved. */
-const HALF_WEIGHT_AGE_DAYS = 30;
 const SESSION_PATTERN = /^([0-9a-z]{1,9})\.([A-Za-z0-9_-]{16})$/;
 
 /**
  * One run through the feed. Its id carries the moment it began and a random seed, so the server
  * keeps no state: every page of a session is drawn from the listings that were on sale at that
- * moment, in the same shuffled order, and listings sold or withdrawn meanwhile leave gaps instead
- * of shifting the later pages.
+ * moment, in the same shuffled order (one of the stored shuffles, chosen and reordered locally
+ * by the seed), and listings sold or withdrawn meanwhile leave gaps instead of shifting the later
+ * pages.
  */
 export interface FeedSession {
   id: string;
@@ -57,41 +57,106 @@ function draw(seed: number, id: number): number {
   return ((h >>> 0) + 0.5) / 4294967296;
 }
 
-export interface FeedCandidate {
-  id: number;
-  created_at: string;
-  seller_id: number;
-  category: string;
+/** Listings of one session are shuffled again in runs of this many, in the session's own order. */
+const BLOCK = 4;
+
+/** A group of the feed shown before the next one, as an SQL condition on the listing `l`. */
+interface Tier {
+  where: string;
+  params: unknown[];
 }
 
-/** Which group of the feed a listing belongs to; lower groups come first. */
-export type FeedTier = (candidate: FeedCandidate) => number;
-
-const SINGLE_TIER: FeedTier = () => 0;
+const EVERYTHING: Tier[] = [{ where: '1', params: [] }];
 
 /**
- * The session's order: a weighted random permutation (each listing draws u^(1/w)) in which newer
- * listings tend to come first without the old ones ever being left out. A personalised feed
- * shows its tiers one after the other, each shuffled the same way.
+ * The tiers of a personalised feed: the favorited sellers, then the favorite categories, then the
+ * rest (the member's own listings always among the rest).
  */
-export function feedOrder(
-  candidates: readonly FeedCandidate[],
+function tiersOf(preferences: FeedPreferences | null): Tier[] {
+  if (!hasPreferences(preferences)) return EVERYTHING;
+  const sellers = [...preferences.sellers];
+  const categories = [...preferences.categories];
+  const inSellers = `l.seller_id IN (${placeholders(sellers.length)})`;
+  const inCategories = `l.category IN (${placeholders(categories.length)})`;
+  const me = preferences.memberId;
+  return [
+    { where: inSellers, params: sellers },
+    {
+      where: `${inCategories} AND NOT (${inSellers}) AND l.seller_id <> ?`,
+      params: [...categories, ...sellers, me],
+    },
+    {
+      where: `(l.seller_id = ? OR (NOT (${inSellers}) AND NOT (${inCategories})))`,
+      params: [me, ...sellers, ...categories],
+    },
+  ];
+}
+
+// On sale when the session began: later listings are not in it, and sales since leave gaps.
+const CANDIDATE = `l.created_at <= @at AND (l.sold_at IS NULL OR l.sold_at > @at)
+  AND (l.withdrawn_at IS NULL OR l.withdrawn_at > @at)`;
+
+/**
+ * The ids at tier-local positions [from, to) of the session, in the lane's index order. The last
+ * tier, which holds most listings, is read along the lane's index so that only the rows up to
+ * the page are visited; the smaller ones start from the listings' own indexes.
+ */
+function laneIds(
+  db: Database,
   session: FeedSession,
-  tierOf: FeedTier = SINGLE_TIER,
+  tier: Tier,
+  last: boolean,
+  from: number,
+  to: number,
 ): number[] {
-  const start = session.startedAt.getTime();
-  return candidates
-    .map((candidate) => {
-      const ageDays = Math.max(0, start - Date.parse(candidate.created_at)) / DAY_MS;
-      const weight = 1 / (1 + ageDays / HALF_WEIGHT_AGE_DAYS);
-      return {
-        id: candidate.id,
-        tier: tierOf(candidate),
-        key: Math.log(draw(session.seed, candidate.id)) / weight,
-      };
-    })
-    .sort((a, b) => a.tier - b.tier || b.key - a.key || b.id - a.id)
-    .map((entry) => entry.id);
+  const join = last
+    ? 'feed_ranks r CROSS JOIN listings l ON l.id = r.listing_id'
+    : 'listings l JOIN feed_ranks r ON r.listing_id = l.id';
+  const rows = db
+    .prepare(
+      `SELECT r.listing_id AS id FROM ${join}
+       WHERE r.lane = @lane AND ${CANDIDATE} AND ${tier.where}
+       ORDER BY r.rank, r.listing_id LIMIT @limit OFFSET @offset`,
+    )
+    .all(...tier.params, {
+      lane: session.seed % FEED_LANES,
+      at: session.startedAt.toISOString(),
+      limit: Math.max(0, to - from),
+      offset: from,
+    }) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+function tierSize(db: Database, session: FeedSession, tier: Tier): number {
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n FROM listings l WHERE ${CANDIDATE} AND ${tier.where}`)
+    .get(...tier.params, { at: session.startedAt.toISOString() }) as { n: number };
+  return row.n;
+}
+
+/**
+ * Tier-local positions [from, to) in the session's order: the lane's order, with each run of
+ * BLOCK listings reordered by the session's own draw, so that sessions reading the same lane
+ * still differ.
+ */
+function tierSlice(
+  db: Database,
+  session: FeedSession,
+  tier: Tier,
+  last: boolean,
+  from: number,
+  to: number,
+): number[] {
+  const start = Math.floor(from / BLOCK) * BLOCK;
+  const end = Math.ceil(to / BLOCK) * BLOCK;
+  const ids = laneIds(db, session, tier, last, start, end);
+  const shuffled: number[] = [];
+  for (let i = 0; i < ids.length; i += BLOCK) {
+    const block = ids.slice(i, i + BLOCK);
+    block.sort((a, b) => draw(session.seed, a) - draw(session.seed, b) || a - b);
+    shuffled.push(...block);
+  }
+  return shuffled.slice(from - start, to - start);
 }
 
 export interface FeedSlice {
@@ -99,28 +164,49 @@ export interface FeedSlice {
   nextOffset: number | null;
 }
 
-/** The page of a session at an offset; positions count the session's listings, shown or not. */
+/**
+ * The page of a session at an offset; positions count the session's listings, shown or not.
+ * Reads only the rows up to the page, whatever the size of the catalog.
+ */
 export function feedSlice(
   db: Database,
   session: FeedSession,
   offset: number,
-  tierOf?: FeedTier,
+  preferences: FeedPreferences | null = null,
 ): FeedSlice {
-  const at = session.startedAt.toISOString();
-  const candidates = db
-    .prepare(
-      `SELECT id, created_at, seller_id, category FROM listings
-       WHERE created_at <= ?
-         AND (sold_at IS NULL OR sold_at > ?)
-         AND (withdrawn_at IS NULL OR withdrawn_at > ?)`,
-    )
-    .all(at, at, at) as FeedCandidate[];
-  const order = feedOrder(candidates, session, tierOf);
-  const ids = order.slice(offset, offset + FEED_PAGE_SIZE);
+  const tiers = tiersOf(preferences);
+  const end = offset + FEED_PAGE_SIZE;
+  const ids: number[] = [];
+  let tierStart = 0;
+  let hasMore = false;
+  for (const [index, tier] of tiers.entries()) {
+    const last = index === tiers.length - 1;
+    if (last) {
+      // One position past the page tells whether there is a next page.
+      const from = Math.max(0, offset - tierStart);
+      const found = tierSlice(db, session, tier, true, from, end - tierStart + 1);
+      ids.push(...found.slice(0, end - tierStart - from));
+      hasMore = found.length > end - tierStart - from;
+      break;
+    }
+    const size = tierSize(db, session, tier);
+    if (offset < tierStart + size && end > tierStart) {
+      ids.push(
+        ...tierSlice(
+          db,
+          session,
+          tier,
+          false,
+          Math.max(0, offset - tierStart),
+          Math.min(size, end - tierStart),
+        ),
+      );
+    }
+    tierStart += size;
+  }
   const byId = new Map(findListingsByIds(db, ids).map((row) => [row.id, row]));
   const rows = ids
     .map((id) => byId.get(id))
     .filter((row): row is ListingRow => row !== undefined && isOnSale(row));
-  const end = offset + FEED_PAGE_SIZE;
-  return { rows, nextOffset: end < order.length ? end : null };
+  return { rows, nextOffset: hasMore ? end : null };
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { insertFeedRanks } from './feed-ranks';
 import { listingSearchText } from './search-text';
 import { newSlug } from './slug';
 
@@ -128,6 +129,7 @@ export function insertListing(db: Database, listing: NewListing): StoredListing 
     );
     const id = Number(info.lastInsertRowid);
     replacePhotos(db, id, listing.photos);
+    insertFeedRanks(db, id, listing.createdAt);
     return id;
   });
 

@@ -12,7 +12,7 @@ export const CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 
 export interface CodeSendLimit {
-  /** Codes of one purpose sent to one member within the window. */
+  /** Codes of one purpose sent to one member, on requests from one client address, within the window. */
   max: number;
   windowMs: number;
 }
@@ -24,10 +24,11 @@ export interface CodeSendLimit {
 export const DEFAULT_CODE_SEND_LIMIT: CodeSendLimit = { max: 5, windowMs: 60 * 60 * 1000 };
 
 /**
- * The outcome of checking a code: `ok`, or why it was refused. `none` covers no code sent, a code
- * already spent, a code replaced by a newer one and a code sent to another address.
+ * The outcome of checking a code: `ok`, or why it was refused. `superseded` is an earlier code of
+ * the member that a newer one replaced; `none` covers no code sent, a code already spent and a
+ * code sent to another address.
  */
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none';
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'superseded' | 'none';
 
 export type IssueResult = { sent: true } | { sent: false; retryAfterMs: number };
 
@@ -75,8 +76,11 @@ export class EmailCodes {
     this.sendLimit = options.sendLimit ?? DEFAULT_CODE_SEND_LIMIT;
   }
 
-  /** Sends a fresh code to the member's address, voiding the earlier ones of that purpose. */
-  issue(member: MemberRow, purpose: CodePurpose): IssueResult {
+  /**
+   * Sends a fresh code to the member's address, voiding the earlier ones of that purpose.
+   * `requestedFrom` is the client address that asked; the send limit counts per address.
+   */
+  issue(member: MemberRow, purpose: CodePurpose, requestedFrom = ''): IssueResult {
     const { db, clock } = this.options;
     const now = clock();
     const windowStart = new Date(now.getTime() - this.sendLimit.windowMs).toISOString();
@@ -90,10 +94,11 @@ export class EmailCodes {
       ).run(member.id, purpose, windowStart);
       const recent = db
         .prepare(
-          `SELECT created_at FROM email_codes WHERE member_id = ? AND purpose = ?
+          `SELECT created_at FROM email_codes
+           WHERE member_id = ? AND purpose = ? AND requested_from = ?
            ORDER BY created_at ASC`,
         )
-        .all(member.id, purpose) as { created_at: string }[];
+        .all(member.id, purpose, requestedFrom) as { created_at: string }[];
       if (recent.length >= this.sendLimit.max) {
         const oldest = Date.parse(recent[recent.length - this.sendLimit.max].created_at);
         return {
@@ -103,8 +108,8 @@ export class EmailCodes {
       }
       db.prepare(
         `INSERT INTO email_codes
-           (member_id, purpose, email, salt, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+           (member_id, purpose, email, salt, code_hash, created_at, expires_at, requested_from)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         member.id,
         purpose,
@@ -113,6 +118,7 @@ export class EmailCodes {
         this.hash(purpose, salt, code),
         now.toISOString(),
         new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+        requestedFrom,
       );
       return null;
     })();
@@ -149,9 +155,9 @@ export class EmailCodes {
       const now = clock();
       if (now.getTime() >= Date.parse(row.expires_at)) return 'expired';
 
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const given = Buffer.from(this.hash(purpose, row.salt, code), 'hex');
-      if (!crypto.timingSafeEqual(expected, given)) {
+      if (!this.matches(purpose, row, code)) {
+        // Typing the code of an earlier mail is a mix-up, not a guess: it costs no try.
+        if (this.isEarlierCode(member, purpose, row.id, code)) return 'superseded';
         db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
         return 'wrong';
       }
@@ -163,6 +169,26 @@ export class EmailCodes {
       }
       return 'ok';
     })();
+  }
+
+  private matches(purpose: CodePurpose, row: Pick<CodeRow, 'salt' | 'code_hash'>, code: string) {
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(this.hash(purpose, row.salt, code), 'hex');
+    return crypto.timingSafeEqual(expected, given);
+  }
+
+  /** Whether the code is one of the member's earlier, still unexpired codes of that purpose. */
+  private isEarlierCode(member: MemberRow, purpose: CodePurpose, latestId: number, code: string) {
+    const earlier = this.options.db
+      .prepare(
+        `SELECT salt, code_hash FROM email_codes
+         WHERE member_id = ? AND purpose = ? AND id < ? AND spent_at IS NULL AND expires_at > ?`,
+      )
+      .all(member.id, purpose, latestId, this.options.clock().toISOString()) as Pick<
+      CodeRow,
+      'salt' | 'code_hash'
+    >[];
+    return earlier.some((row) => this.matches(purpose, row, code));
   }
 
   private hash(purpose: CodePurpose, salt: string, code: string): string {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { normalizeEmail } from '../domain/email';
@@ -9,6 +9,7 @@ import { expectNoBody, readBody } from '../http/json';
 import type { CodeCheck, CodePurpose } from '../members/email-codes';
 import { findMemberByEmail, findMemberById, type MemberRow } from '../members/member-store';
 import { ownMemberRecord } from '../members/member-views';
+import { signInPairKey } from './auth';
 import { messages as userMessages } from './users';
 
 export const codeMessages = {
@@ -17,6 +18,7 @@ export const codeMessages = {
   expired: 'Ce code a expiré. Demandez un nouveau code.',
   exhausted: 'Trop d’essais avec ce code. Demandez un nouveau code.',
   none: 'Aucun code en cours pour ce compte. Demandez un nouveau code.',
+  superseded: 'Ce code a été remplacé par un code plus récent : saisissez le dernier code reçu.',
   emailMismatch: 'Cette adresse e-mail n’est pas celle du compte connecté.',
   tooManyCodes: (wait: string) => `Trop de codes envoyés. Réessayez dans ${wait}.`,
 } as const;
@@ -26,6 +28,7 @@ const refusalTexts: Record<Exclude<CodeCheck, 'ok'>, string> = {
   expired: codeMessages.expired,
   exhausted: codeMessages.exhausted,
   none: codeMessages.none,
+  superseded: codeMessages.superseded,
 };
 
 function codeRefused(outcome: Exclude<CodeCheck, 'ok'>): ValidationError {
@@ -38,8 +41,14 @@ function activeMemberByEmail(ctx: AppContext, email: string): MemberRow | undefi
   return member && member.deleted_at === null ? member : undefined;
 }
 
-function sendCode(ctx: AppContext, reply: FastifyReply, member: MemberRow, purpose: CodePurpose) {
-  const result = ctx.emailCodes.issue(member, purpose);
+function sendCode(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  member: MemberRow,
+  purpose: CodePurpose,
+) {
+  const result = ctx.emailCodes.issue(member, purpose, request.ip);
   if (!result.sent) {
     throw tooManyRequests(
       reply,
@@ -79,7 +88,7 @@ export function registerAccountCodeRoutes(api: FastifyInstance, ctx: AppContext)
     const member = await ctx.auth.requireMember(request);
     expectNoBody(request.body);
     if (member.email_verified_at !== null) return { alreadyVerified: true, sent: false };
-    sendCode(ctx, reply, member, 'verify-email');
+    sendCode(ctx, request, reply, member, 'verify-email');
     return { alreadyVerified: false, sent: true };
   });
 
@@ -87,9 +96,13 @@ export function registerAccountCodeRoutes(api: FastifyInstance, ctx: AppContext)
   api.post('/forgot-password', async (request, reply) => {
     const body = readBody(request.body, { email: 'string' });
     if (body.email === undefined) throw badRequest('Le champ "email" est obligatoire.');
+    // Per client address, known e-mails or not: it also slows a walk through addresses.
+    const wait = ctx.resetRequests.waitMs(request.ip);
+    if (wait > 0) throw tooManyRequests(reply, wait, codeMessages.tooManyCodes(inMinutes(wait)));
+    ctx.resetRequests.record(request.ip);
     const member = activeMemberByEmail(ctx, body.email);
     if (!member) return { exists: false };
-    sendCode(ctx, reply, member, 'reset-password');
+    sendCode(ctx, request, reply, member, 'reset-password');
     return { exists: true };
   });
 
@@ -143,7 +156,7 @@ export function registerAccountCodeRoutes(api: FastifyInstance, ctx: AppContext)
       return 'ok';
     })();
     if (outcome !== 'ok') throw codeRefused(outcome);
-    ctx.signInLimits.byEmail.reset(normalizeEmail(member.email));
+    ctx.signInLimits.byPair.reset(signInPairKey(request.ip, normalizeEmail(member.email)));
     return { reset: true };
   });
 }

@@ -12,8 +12,11 @@ export const BAD_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect.';
 export const tooManySignIns = (wait: string) =>
   `Trop de tentatives de connexion. Réessayez dans ${wait}.`;
 
+/** The key of failed sign-ins of one client address on one e-mail. */
+export const signInPairKey = (address: string, email: string) => `${address}\n${email}`;
+
 export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const { byEmail, byAddress } = ctx.signInLimits;
+  const { byPair, byAddress } = ctx.signInLimits;
 
   /** Sign-in: e-mail (any case) and password for a session token. */
   api.post('/login', async (request, reply) => {
@@ -23,11 +26,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     }
     const email = normalizeEmail(body.email);
     const address = request.ip;
-    const waitMs = Math.max(byEmail.waitMs(email), byAddress.waitMs(address));
+    const pair = signInPairKey(address, email);
+    const waitMs = Math.max(byPair.waitMs(pair), byAddress.waitMs(address));
     if (waitMs > 0) throw tooManyRequests(reply, waitMs, tooManySignIns(inMinutes(waitMs)));
 
     // Counted before the slow comparison, so parallel guesses cannot slip past the limit.
-    byEmail.record(email);
+    byPair.record(pair);
     const addressStamp = byAddress.record(address);
 
     const member = findMemberByEmail(ctx.db, email);
@@ -37,7 +41,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         : await ctx.passwords.verifyAgainstNothing(body.password);
     if (!member || !valid) throw unauthorized(BAD_CREDENTIALS);
 
-    byEmail.reset(email);
+    byPair.reset(pair);
     byAddress.release(address, addressStamp);
     return { token: await ctx.auth.issueToken(member.id) };
   });

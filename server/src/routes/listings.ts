@@ -14,8 +14,9 @@ import { collection } from '../http/collection';
 import { badRequest, conflict, forbidden, notFound, Violations } from '../http/errors';
 import { readBody, expectNoBody } from '../http/json';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
-import { feedPreferences, feedTier, hasPreferences } from '../favorites/feed-preferences';
-import { feedSlice, newFeedSession, parseFeedSession, type FeedCandidate } from '../listings/feed';
+import { checkShownText } from '../http/text-rules';
+import { feedPreferences, hasPreferences } from '../favorites/feed-preferences';
+import { feedSlice, newFeedSession, parseFeedSession } from '../listings/feed';
 import { readListingQuery, searchListings } from '../listings/listing-query';
 import {
   findListingBySlug,
@@ -136,6 +137,15 @@ function checkDraft(draft: Draft, violations: Violations): void {
 }
 
 /**
+ * The texts the member typed in this request (stored ones stay as they are, so a sale is never
+ * refused over an old title). Descriptions keep their lines and tabs.
+ */
+function checkTypedTexts(body: { title?: string; description?: string }, violations: Violations) {
+  checkShownText(violations, 'title', body.title?.trim());
+  checkShownText(violations, 'description', body.description, { multiline: true });
+}
+
+/**
  * Photos must be files this server keeps in the listings folder, named by their address; they
  * are stored as upload-relative paths so records survive a change of host name.
  */
@@ -210,15 +220,12 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
     const preferences =
       viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
-    const tierOf = hasPreferences(preferences)
-      ? (candidate: FeedCandidate) => feedTier(preferences, candidate)
-      : undefined;
-    const personalized = tierOf !== undefined;
+    const personalized = hasPreferences(preferences);
     const slice = feedSlice(
       ctx.db,
       session,
       offsetText === undefined ? 0 : Number(offsetText),
-      tierOf,
+      preferences,
     );
     const listings = withPhotos(ctx.db, slice.rows, { coverOnly: true });
     return {
@@ -261,8 +268,10 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       city: body.city ?? '',
     };
     checkDraft(draft, violations);
+    checkTypedTexts(body, violations);
     const photos = await checkPhotos(ctx, body.photoUrls ?? [], violations, member.id);
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'listings', member.id);
 
     const listing = insertListing(ctx.db, {
       sellerId: member.id,
@@ -284,7 +293,7 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
    * Merge-patch by the seller. A sold listing only takes a repeated "sold" and the choice of
    * staying visible; a withdrawn one takes nothing.
    */
-  api.patch<{ Params: { slug: string } }>('/listings/:slug', async (request) => {
+  api.patch<{ Params: { slug: string } }>('/listings/:slug', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const current = findOr404(request.params.slug);
     ownOr403(current, member);
@@ -311,11 +320,13 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (body.status !== undefined && body.status !== 'online' && body.status !== 'sold') {
       violations.add('status', messages.statusUnknown);
     }
+    checkTypedTexts(body, violations);
     const photos =
       body.photoUrls !== undefined
         ? await checkPhotos(ctx, body.photoUrls, violations, member.id, current.photos)
         : undefined;
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'listings', member.id);
 
     const changes: ListingChanges = {
       title: draft.title,
@@ -334,11 +345,12 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   /** The seller takes the listing off sale for good. */
-  api.post<{ Params: { slug: string } }>('/listings/:slug/withdraw', async (request) => {
+  api.post<{ Params: { slug: string } }>('/listings/:slug/withdraw', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const current = findOr404(request.params.slug);
     ownOr403(current, member);
     expectNoBody(request.body);
+    ctx.writeLimits.take(reply, 'listings', member.id);
     return completeListingView(
       request,
       ctx,

@@ -6,6 +6,7 @@ import { collection, readPage } from '../http/collection';
 import { badRequest, forbidden, notFound, Violations } from '../http/errors';
 import { idFromIri, keyFromIri, parseId } from '../http/iri';
 import { readBody } from '../http/json';
+import { checkShownText } from '../http/text-rules';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
 import type { MemberRow } from '../members/member-store';
 import { accessMessages, conversationOfParticipant } from '../messaging/access';
@@ -36,9 +37,9 @@ export const MESSAGES_DEFAULT_PER_PAGE = 30;
 export const MESSAGES_MAX_PER_PAGE = 300;
 
 const ATTACHMENT_TYPE_PATTERN = /^[a-z][a-z0-9-]{0,19}$/;
-const DATA_URL_PATTERN = /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
+const DATA_URL_PATTERN =
+  /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
 // Controls other than tab, line feed and carriage return have no place in a message.
-const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const NAME_FORBIDDEN = /[\u0000-\u001f\u007f]/;
 
 export const messages = {
@@ -51,7 +52,6 @@ export const messages = {
   messageNotFound: 'Message introuvable.',
   empty: 'Le message est vide : écrivez un texte ou joignez un fichier.',
   bodyTooLong: `Le message ne doit pas dépasser ${BODY_MAX_LENGTH} caractères.`,
-  bodyControl: 'Le message contient des caractères de contrôle.',
   attachmentUrlRequired: 'L’adresse de la pièce jointe est obligatoire.',
   attachmentTypeRequired: 'Le type de la pièce jointe est obligatoire.',
   attachmentTypeInvalid: 'Type de pièce jointe invalide.',
@@ -80,7 +80,7 @@ const editShape = { body: 'string' } as const;
 function checkBody(body: string, hasAttachment: boolean, violations: Violations): void {
   if (body.trim() === '' && !hasAttachment) violations.add('body', messages.empty);
   else if (body.length > BODY_MAX_LENGTH) violations.add('body', messages.bodyTooLong);
-  else if (CONTROL_CHARS.test(body)) violations.add('body', messages.bodyControl);
+  else checkShownText(violations, 'body', body, { multiline: true });
 }
 
 /**
@@ -153,11 +153,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       maxPerPage: MESSAGES_MAX_PER_PAGE,
     });
     const { rows, totalItems } = messagesOfConversation(ctx.db, conversation.id, page);
-    return collection(
-      messageViews(request, ctx, conversation, rows),
-      totalItems,
-      '/api/messages',
-    );
+    return collection(messageViews(request, ctx, conversation, rows), totalItems, '/api/messages');
   });
 
   api.post('/messages', async (request, reply) => {
@@ -218,6 +214,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       } else replyToId = quoted.id;
     }
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'messages', member.id);
 
     const now = ctx.clock().toISOString();
     const thread = conversation!;
@@ -227,7 +224,9 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
         senderId: member.id,
         body: text,
         attachment:
-          storedUrl !== null ? { url: storedUrl, type: attachmentType!, name: attachmentName } : null,
+          storedUrl !== null
+            ? { url: storedUrl, type: attachmentType!, name: attachmentName }
+            : null,
         replyToId,
         createdAt: now,
       });
@@ -243,7 +242,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   /** The author rewrites the text of a message (merge patch of `body` only). */
-  api.patch<{ Params: { id: string } }>('/messages/:id', async (request) => {
+  api.patch<{ Params: { id: string } }>('/messages/:id', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const { message, conversation } = ownMessage(request.params.id, member, messages.notAuthorEdit);
     const body = readBody(request.body, editShape);
@@ -251,6 +250,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
     checkBody(body.body ?? message.body, message.attachment_url !== null, violations);
     violations.throwIfAny();
     if (body.body === undefined) return messageView(request, ctx, conversation, message);
+    ctx.writeLimits.take(reply, 'messages', member.id);
 
     const now = ctx.clock().toISOString();
     const updated = ctx.db.transaction(() => {

@@ -4,9 +4,11 @@ import type { AppContext } from '../context';
 import { isCatalogCity } from '../domain/catalog';
 import { isEmailValid, normalizeEmail } from '../domain/email';
 import { isPasswordValid, PASSWORD_MAX_BYTES, passwordByteLength } from '../domain/password-rule';
+import { inMinutes, tooManyRequests } from '../http/attempt-limiter';
 import { notFound, ValidationError, Violations } from '../http/errors';
 import { parseId, userIri } from '../http/iri';
 import { readBody } from '../http/json';
+import { checkShownText } from '../http/text-rules';
 import { findMemberByEmail, findMemberById, insertMember } from '../members/member-store';
 import { memberSummary, ownMemberRecord } from '../members/member-views';
 
@@ -25,6 +27,8 @@ export const messages = {
   cityRequired: 'La ville est obligatoire.',
   cityUnknown: 'Ville inconnue : choisissez une ville de la liste.',
   memberNotFound: 'Membre introuvable.',
+  tooManyRegistrations: (wait: string) =>
+    `Trop d’inscriptions depuis cette connexion. Réessayez dans ${wait}.`,
 } as const;
 
 const registrationShape = {
@@ -47,6 +51,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: AppContext): void 
     const name = (body.name ?? '').trim();
     if (name === '') violations.add('name', messages.nameRequired);
     else if (name.length > NAME_MAX_LENGTH) violations.add('name', messages.nameTooLong);
+    else checkShownText(violations, 'name', name);
 
     const email = normalizeEmail(body.email ?? '');
     if (email === '') violations.add('email', messages.emailRequired);
@@ -66,6 +71,12 @@ export function registerUserRoutes(api: FastifyInstance, ctx: AppContext): void 
 
     violations.throwIfAny();
 
+    // Counted once the request is valid, before the costly hash.
+    const wait = ctx.registrations.waitMs(request.ip);
+    if (wait > 0)
+      throw tooManyRequests(reply, wait, messages.tooManyRegistrations(inMinutes(wait)));
+    ctx.registrations.record(request.ip);
+
     const passwordHash = await ctx.passwords.hash(password);
     let member;
     try {
@@ -84,7 +95,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: AppContext): void 
       throw error;
     }
     // A brand-new member is far below the sending limit, so this always sends.
-    ctx.emailCodes.issue(member, 'verify-email');
+    ctx.emailCodes.issue(member, 'verify-email', request.ip);
     reply.code(201).header('location', userIri(member.id));
     return ownMemberRecord(request, ctx, member);
   });

@@ -105,7 +105,7 @@ function pickWeighted(random: () => number, weights: readonly number[]): number 
   return weights.length - 1;
 }
 
-function shuffle<T>(random: () => number, items: T[]): T[] {
+export function shuffle<T>(random: () => number, items: T[]): T[] {
   for (let i = items.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));
     [items[i], items[j]] = [items[j], items[i]];

@@ -9,6 +9,7 @@ import { insertMember } from '../members/member-store';
 import { seedDemoConversations } from '../messaging/demo-conversations';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from '../members/passwords';
 import { avatarHue, renderAvatar } from './avatars';
+import { seedDemoFavorites } from './demo-favorites';
 import { demoMembers } from './demo-members';
 import { planDemoListings, type PhotoPlan } from './demo-listings';
 import { seedDemoSocial } from './demo-social';
@@ -72,8 +73,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
   await fs.promises.mkdir(avatarDir, { recursive: true });
   await fs.promises.mkdir(path.join(options.uploadDir, 'listings'), { recursive: true });
 
-  // The demo password is public and shared, so one hash serves every demo account (bcrypt in
-  // JavaScript costs a noticeable fraction of a second per hash).
+  // The demo password is public and shared, so one hash serves every demo account.
   const passwordHash = await hasher.hash(options.demoPassword);
   const prepared = await Promise.all(
     demoMembers.map(async (member, index) => {
@@ -125,6 +125,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     }
     writeMeta(db, SEEDED_KEY, now.toISOString());
   })();
+  seedDemoFavorites(db, now);
   // Threads between demo members about listings on sale.
   await seedDemoConversations(db, now);
   // Follows and reviews among the demo members.
