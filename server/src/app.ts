@@ -27,10 +27,13 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerFavoriteRoutes } from './routes/favorites';
+import { registerFollowRoutes } from './routes/follows';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerProfileRoutes } from './routes/profiles';
+import { registerReviewRoutes } from './routes/reviews';
 import { registerUserRoutes } from './routes/users';
 
 export interface AppOptions {
@@ -173,6 +176,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
         registerNotificationRoutes(api, ctx);
+        registerFollowRoutes(api, ctx);
+        registerReviewRoutes(api, ctx);
+        registerProfileRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },
