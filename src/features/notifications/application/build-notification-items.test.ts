@@ -3,7 +3,9 @@ import { decodeReceivedFavorite } from '@/features/favorites/data/favorite-model
 import { decodeListing, type ListingModel } from '@/features/listings/data/listing-model';
 import { decodeSellerSummary } from '@/features/listings/data/seller-summary-model';
 
-import { NotificationKind, type FollowRecord } from '../data/notification-item';
+import type { FollowModel } from '@/features/social/data/social-models';
+
+import { NotificationKind } from '../data/notification-item';
 import { buildNotificationItems, type NotificationSources } from './build-notification-items';
 
 const at = (day: number) => `2026-03-${String(day).padStart(2, '0')}T10:00:00Z`;
@@ -12,7 +14,7 @@ const listing = (slug: string, fields: Record<string, unknown> = {}): ListingMod
   decodeListing({ slug, title: `Titre ${slug}`, seller, createdAt: at(1), ...fields });
 const favorites = (...listings: ListingModel[]): FavoritesMap =>
   new Map(listings.map((l, i) => [l.slug, { id: String(i + 1), listing: l }]));
-const follow = (id: string, day: number, name?: string): FollowRecord => ({
+const follow = (id: string, day: number, name?: string): FollowModel => ({
   id,
   follower:
     name === undefined

@@ -1,11 +1,11 @@
 import type { ReceivedFavoriteModel } from '@/features/favorites/data/favorite-model';
 import type { FavoritesMap } from '@/features/favorites/application/favorites-controller';
 import { isSold, type ListingModel } from '@/features/listings/data/listing-model';
+import type { FollowModel } from '@/features/social/data/social-models';
 
 import {
   NotificationItems,
   NotificationKind,
-  type FollowRecord,
   type NotificationItem,
 } from '../data/notification-item';
 
@@ -15,7 +15,7 @@ export interface NotificationSources {
   seen: ReadonlySet<string>;
   muted: ReadonlySet<NotificationKind>;
   favorites: FavoritesMap;
-  incomingFollows: readonly FollowRecord[];
+  incomingFollows: readonly FollowModel[];
   receivedFavorites: readonly ReceivedFavoriteModel[];
   followedListings: readonly ListingModel[];
 }

@@ -6,6 +6,7 @@ import { isSignedIn, type AuthState } from '@/core/auth/auth-state';
 import type { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 import { favoriteKeys } from '@/features/favorites/application/favorites-providers';
+import { socialKeys } from '@/features/social/application/social-providers';
 
 export const NOTIFICATIONS_REFRESH_MS = 60_000;
 
@@ -77,6 +78,12 @@ export const notificationsRefresherProvider = provider(
   'notificationsRefresher',
   (c) =>
     new NotificationsRefresher(c.read(authControllerProvider), () => {
-      void c.queryClient.invalidateQueries({ queryKey: favoriteKeys.allReceived });
+      for (const queryKey of [
+        socialKeys.allFollowedListings,
+        socialKeys.allIncomingFollowers,
+        favoriteKeys.allReceived,
+      ]) {
+        void c.queryClient.invalidateQueries({ queryKey });
+      }
     }),
 );

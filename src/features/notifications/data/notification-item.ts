@@ -1,6 +1,6 @@
 import type { ReceivedFavoriteModel } from '@/features/favorites/data/favorite-model';
 import type { ListingModel } from '@/features/listings/data/listing-model';
-import type { SellerSummaryModel } from '@/features/listings/data/seller-summary-model';
+import type { FollowModel } from '@/features/social/data/social-models';
 
 /** The kinds of in-app notification, in the order the preferences list them. */
 export enum NotificationKind {
@@ -15,13 +15,6 @@ export const notificationKinds: readonly NotificationKind[] = Object.freeze(Obje
 
 export function isNotificationKind(value: string): value is NotificationKind {
   return (notificationKinds as readonly string[]).includes(value);
-}
-
-/** A follow relation as the notifications need it: who follows, since when. */
-export interface FollowRecord {
-  readonly id: string;
-  readonly follower?: SellerSummaryModel;
-  readonly createdAt: Date;
 }
 
 interface Common {
@@ -44,7 +37,7 @@ export interface UnavailableFavoriteNotification extends Common {
 }
 export interface NewFollowerNotification extends Common {
   readonly kind: NotificationKind.newFollower;
-  readonly follow: FollowRecord;
+  readonly follow: FollowModel;
 }
 export interface ReceivedFavoriteNotification extends Common {
   readonly kind: NotificationKind.receivedFavorite;
@@ -88,7 +81,7 @@ export const NotificationItems = {
       listing,
     };
   },
-  newFollower(follow: FollowRecord, seen: ReadonlySet<string>): NewFollowerNotification {
+  newFollower(follow: FollowModel, seen: ReadonlySet<string>): NewFollowerNotification {
     const id = `follow-${follow.id}`;
     return {
       kind: NotificationKind.newFollower,
