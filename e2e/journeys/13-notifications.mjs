@@ -35,6 +35,8 @@ export default {
     await page.getByTestId('notification-bell-badge').waitFor();
     const unread = Number((await badgeText(page)).replace(/\s/g, ''));
     assert.ok(unread >= KINDS.length, `bell count ${unread}`);
+    await page.waitForTimeout(1200); // photos fade in
+    await screenshot(page, 'home-bell-light');
 
     await page.getByTestId('notification-bell').click();
     await page.waitForURL('**/notifications');

@@ -1,8 +1,11 @@
 import type { Database } from '../db/database';
 import { addFavorite } from '../favorites/favorite-store';
 
-/** The demo members (by position) who get notifications of every kind. */
-const NOTIFIED_MEMBERS = 6;
+/**
+ * The demo members (by position, oldest first) who get notifications of every kind. The second
+ * account is left out: it shows a member who starts without any favorite.
+ */
+const NOTIFIED_MEMBERS = [0, 2, 3, 4, 5, 7];
 const SOLD_FAVORITES = 2;
 const WITHDRAWN_FAVORITES = 1;
 const RECEIVED_FAVORITES = 3;
@@ -20,9 +23,12 @@ interface ListingRef {
  * and listings of followed members come from the demo follows.
  */
 export function seedDemoNotifications(db: Database, now: Date): number {
-  const members = db
-    .prepare('SELECT id FROM members WHERE deleted_at IS NULL ORDER BY id LIMIT ?')
-    .all(NOTIFIED_MEMBERS) as { id: number }[];
+  const all = db.prepare('SELECT id FROM members WHERE deleted_at IS NULL ORDER BY id').all() as {
+    id: number;
+  }[];
+  const members = NOTIFIED_MEMBERS.filter((position) => position < all.length).map(
+    (position) => all[position],
+  );
   const others = (memberId: number, where: string, limit: number, skip: number) =>
     db
       .prepare(

@@ -427,7 +427,6 @@ export const mg: Dictionary = {
     dateTo: "Hatramin'ny",
     clearFilters: 'Fafao',
     searchEmpty: 'Tsy misy fampandrenesana mifanaraka.',
-    preferences: 'Hisafidy ny fampandrenesana',
   },
   profile: {
     favoritesLoadError: 'Tsy nety niseho ny tianao.',

@@ -56,7 +56,7 @@ describe('notification items of a demo member, from the marketplace server', () 
   });
 
   it('muting a kind takes its items away at once; another member sees their own', async () => {
-    const { container, list } = await appOf(demoAccounts[1].email);
+    const { container, list } = await appOf(demoAccounts[2].email);
     const followers = list.items.filter(
       (item) => item.kind === NotificationKind.newFollower,
     ).length;

@@ -201,7 +201,7 @@ function NotificationsContent() {
           testID="notifications-preferences"
           icon={({ size, color }) => <Icon name="tune" size={size} color={color} />}
           color={theme.app.appBar.foreground}
-          accessibilityLabel={t('notifications.preferences')}
+          accessibilityLabel={t('profile.notificationsHint')}
           onPress={() => setPreferencesOpen(true)}
         />
       </Appbar.Header>
