@@ -33,6 +33,8 @@ export default {
 
     // The bell counts every unread item of the seeded notifications.
     await page.getByTestId('notification-bell-badge').waitFor();
+    // The sources arrive one after the other (followed listings after the follows): count once all are in.
+    await page.waitForLoadState('networkidle');
     const unread = Number((await badgeText(page)).replace(/\s/g, ''));
     assert.ok(unread >= KINDS.length, `bell count ${unread}`);
     await page.waitForTimeout(1200); // photos fade in

@@ -57,61 +57,36 @@ export type NotificationItem =
 
 const listingSearchText = (listing: ListingModel) => `${listing.title} ${listing.seller?.name ?? ''}`;
 
+/** The common part of an item; `unread` unless its id is in the seen set. */
+function common(id: string, date: Date, searchText: string, seen: ReadonlySet<string>): Common {
+  return { id, unread: !seen.has(id), date, searchText };
+}
+
 /** Items of each kind, with their ids, dates and search texts; `seen` tells what is read. */
 export const NotificationItems = {
-  soldFavorite(listing: ListingModel, seen: ReadonlySet<string>): SoldFavoriteNotification {
-    const id = `sold-${listing.slug}`;
-    return {
-      kind: NotificationKind.soldFavorite,
-      id,
-      unread: !seen.has(id),
-      date: listing.soldAt ?? listing.createdAt,
-      searchText: listingSearchText(listing),
-      listing,
-    };
-  },
-  unavailableFavorite(listing: ListingModel, seen: ReadonlySet<string>): UnavailableFavoriteNotification {
-    const id = `unavailable-${listing.slug}`;
-    return {
-      kind: NotificationKind.unavailableFavorite,
-      id,
-      unread: !seen.has(id),
-      date: listing.withdrawnAt ?? listing.createdAt,
-      searchText: listingSearchText(listing),
-      listing,
-    };
-  },
-  newFollower(follow: FollowModel, seen: ReadonlySet<string>): NewFollowerNotification {
-    const id = `follow-${follow.id}`;
-    return {
-      kind: NotificationKind.newFollower,
-      id,
-      unread: !seen.has(id),
-      date: follow.createdAt,
-      searchText: follow.follower?.name ?? '',
-      follow,
-    };
-  },
-  receivedFavorite(favorite: ReceivedFavoriteModel, seen: ReadonlySet<string>): ReceivedFavoriteNotification {
-    const id = `fav-received-${favorite.id}`;
-    return {
-      kind: NotificationKind.receivedFavorite,
-      id,
-      unread: !seen.has(id),
-      date: favorite.createdAt,
-      searchText: `${favorite.user?.name ?? ''} ${favorite.listing.title}`,
-      favorite,
-    };
-  },
-  followedListing(listing: ListingModel, seen: ReadonlySet<string>): FollowedListingNotification {
-    const id = `followed-listing-${listing.slug}`;
-    return {
-      kind: NotificationKind.followedListing,
-      id,
-      unread: !seen.has(id),
-      date: listing.createdAt,
-      searchText: listingSearchText(listing),
-      listing,
-    };
-  },
+  soldFavorite: (listing: ListingModel, seen: ReadonlySet<string>): SoldFavoriteNotification => ({
+    kind: NotificationKind.soldFavorite,
+    ...common(`sold-${listing.slug}`, listing.soldAt ?? listing.createdAt, listingSearchText(listing), seen),
+    listing,
+  }),
+  unavailableFavorite: (listing: ListingModel, seen: ReadonlySet<string>): UnavailableFavoriteNotification => ({
+    kind: NotificationKind.unavailableFavorite,
+    ...common(`unavailable-${listing.slug}`, listing.withdrawnAt ?? listing.createdAt, listingSearchText(listing), seen),
+    listing,
+  }),
+  newFollower: (follow: FollowModel, seen: ReadonlySet<string>): NewFollowerNotification => ({
+    kind: NotificationKind.newFollower,
+    ...common(`follow-${follow.id}`, follow.createdAt, follow.follower?.name ?? '', seen),
+    follow,
+  }),
+  receivedFavorite: (favorite: ReceivedFavoriteModel, seen: ReadonlySet<string>): ReceivedFavoriteNotification => ({
+    kind: NotificationKind.receivedFavorite,
+    ...common(`fav-received-${favorite.id}`, favorite.createdAt, `${favorite.user?.name ?? ''} ${favorite.listing.title}`, seen),
+    favorite,
+  }),
+  followedListing: (listing: ListingModel, seen: ReadonlySet<string>): FollowedListingNotification => ({
+    kind: NotificationKind.followedListing,
+    ...common(`followed-listing-${listing.slug}`, listing.createdAt, listingSearchText(listing), seen),
+    listing,
+  }),
 };
