@@ -1,12 +1,18 @@
+import { AppState } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
+import { authControllerProvider } from '@/core/auth/auth-controller';
 import { AuthState, SIGNED_OUT } from '@/core/auth/auth-state';
+import { containerWithAuthApi } from '@/core/router/testing';
 import { LoadState } from '@/core/state/load-state';
 import { UserModel } from '@/features/auth/data/user-model';
+import { favoriteKeys } from '@/features/favorites/application/favorites-providers';
+import { socialKeys } from '@/features/social/application/social-providers';
 
 import {
   NOTIFICATIONS_REFRESH_MS,
   NotificationsRefresher,
+  notificationsRefresherProvider,
   type AppLifecycle,
 } from './notifications-refresher';
 
@@ -72,5 +78,35 @@ describe('NotificationsRefresher', () => {
     expect([refresher.running, resumes.size]).toEqual([false, 0]);
     jest.advanceTimersByTime(2 * NOTIFICATIONS_REFRESH_MS);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notificationsRefresherProvider', () => {
+  it('reloads the followed listings, the followers and the favorites received', async () => {
+    const { container } = containerWithAuthApi({ token: 'good' });
+    await container.read(authControllerProvider).build();
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries').mockResolvedValue();
+    // The app counts as in the foreground.
+    const appState = AppState as { currentState: unknown };
+    const before = appState.currentState;
+    appState.currentState = 'active';
+    jest.useFakeTimers();
+    try {
+      container.read(notificationsRefresherProvider);
+      jest.advanceTimersByTime(NOTIFICATIONS_REFRESH_MS);
+    } finally {
+      container.read(notificationsRefresherProvider).stop();
+      jest.useRealTimers();
+      appState.currentState = before;
+    }
+    expect(
+      invalidate.mock.calls.map(
+        ([filters]) => (filters as { queryKey?: unknown } | undefined)?.queryKey,
+      ),
+    ).toEqual([
+      socialKeys.allFollowedListings,
+      socialKeys.allIncomingFollowers,
+      favoriteKeys.allReceived,
+    ]);
   });
 });
