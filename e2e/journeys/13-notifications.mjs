@@ -25,6 +25,10 @@ export default {
         seenPosts.push(response.status());
     });
 
+    // The last source to arrive: listings of the followed members, asked once the follows are in.
+    const followedListings = page.waitForResponse(
+      (r) => r.url().includes('/api/listings?') && r.url().includes('seller%5B%5D'),
+    );
     await page.goto(`${stack.origin}/login`);
     await page.getByTestId('login-email').fill(EMAIL);
     await page.getByTestId('login-password').fill(PASSWORD);
@@ -33,8 +37,12 @@ export default {
 
     // The bell counts every unread item of the seeded notifications.
     await page.getByTestId('notification-bell-badge').waitFor();
-    // The sources arrive one after the other (followed listings after the follows): count once all are in.
-    await page.waitForLoadState('networkidle');
+    await followedListings;
+    let previous;
+    for (let seen = await badgeText(page); seen !== previous; seen = await badgeText(page)) {
+      previous = seen;
+      await page.waitForTimeout(400); // until the count holds still
+    }
     const unread = Number((await badgeText(page)).replace(/\s/g, ''));
     assert.ok(unread >= KINDS.length, `bell count ${unread}`);
     await page.waitForTimeout(1200); // photos fade in
