@@ -38,6 +38,7 @@ import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
 import { registerUploadRoutes } from './routes/uploads';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profiles';
 import { registerReviewRoutes } from './routes/reviews';
 import { registerUserRoutes } from './routes/users';
@@ -225,6 +226,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
         registerUploadRoutes(api, ctx);
+        registerNotificationRoutes(api, ctx);
         registerFollowRoutes(api, ctx);
         registerReviewRoutes(api, ctx);
         registerProfileRoutes(api, ctx);

@@ -6,14 +6,10 @@ import { createProductionContainer } from '@/core/state/create-container';
 
 import { AppProviders } from './app-providers';
 import { NadivoRodevApp } from './nadivo-rodev-app';
-import { startUp } from './start-up';
 
 export function RootLayout() {
-  // Once per process, then one container for the life of the app.
-  const [container] = useState(() => {
-    startUp();
-    return createProductionContainer();
-  });
+  // One container for the life of the app.
+  const [container] = useState(createProductionContainer);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
