@@ -20,7 +20,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type SignInLimits } from '../src/app';
+import { buildApp, type AppOptions, type SignInLimits } from '../src/app';
 import type { Database } from '../src/db/database';
 import type { MailPurpose } from '../src/mail/outbox';
 import type { CodeSendLimit } from '../src/members/email-codes';
@@ -74,6 +74,7 @@ export async function startTestServer(
     dev?: boolean;
     signInLimits?: Partial<SignInLimits>;
     codeSendLimit?: Partial<CodeSendLimit>;
+    writeBudgets?: AppOptions['writeBudgets'];
   } = {},
 ): Promise<TestServer> {
   const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'nadivo-test-'));
@@ -91,6 +92,7 @@ export async function startTestServer(
     passwordCost: TEST_PASSWORD_COST,
     signInLimits: opts.signInLimits,
     codeSendLimit: opts.codeSendLimit,
+    writeBudgets: opts.writeBudgets,
   });
   const db = app.nadivo.db;
   if (opts.seed) {
@@ -152,10 +154,13 @@ export async function startTestServer(
 
   async function lastCode(email: string, purpose?: MailPurpose): Promise<string> {
     const response = await fetch(`${baseUrl}/dev/outbox?email=${encodeURIComponent(email)}`);
-    const json = (await response.json()) as { member?: { purpose: string; code: string }[] };
+    const json = (await response.json()) as { member?: { purpose: string; code?: string }[] };
     if (response.status !== 200) throw new Error(`outbox answered ${response.status}`);
-    const message = (json.member ?? []).find((m) => purpose === undefined || m.purpose === purpose);
-    if (!message) throw new Error(`no ${purpose ?? ''} code was sent to ${email}`);
+    const message = (json.member ?? []).find(
+      (m) => m.code !== undefined && (purpose === undefined || m.purpose === purpose),
+    );
+    if (message?.code === undefined)
+      throw new Error(`no ${purpose ?? ''} code was sent to ${email}`);
     return message.code;
   }
 
