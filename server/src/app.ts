@@ -32,6 +32,7 @@ import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
 import { registerReportRoutes } from './routes/reports';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 import type { ContactChannel } from './safety/contact-messages';
 
@@ -179,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         // Until uploads are recorded, no proof can be shown to be the member's own.
         registerReportRoutes(api, ctx, () => false);
         registerContactMessageRoutes(api, ctx, options.contactInboxes);
+        registerUploadRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },

@@ -11,7 +11,7 @@
  * `DEFAULT_DEMO_PASSWORD`). `clock` replaces the base time source; `setNow` shifts from it.
  * The server runs in development mode unless `dev: false`; `lastCode(email)` then reads the newest
  * e-mail code sent to an address from GET /api/dev/outbox. `signInLimits` and `codeSendLimit`
- * replace the server's defaults.
+ * replace the server's defaults, as `writeBudgets` does for the per-member write limits.
  * Passwords are hashed with a low bcrypt cost here to keep suites fast.
  */
 import type { FastifyInstance } from 'fastify';
