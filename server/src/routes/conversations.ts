@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { collection, readPage } from '../http/collection';
+import { sendConditionally } from '../http/etag';
 import { forbidden, Violations } from '../http/errors';
 import { keyFromIri } from '../http/iri';
 import { expectNoBody, readBody } from '../http/json';
@@ -76,14 +77,19 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
     if (!seller || seller.deleted_at !== null) violations.add(listingPath, messages.sellerGone);
   };
 
-  api.get('/conversations', async (request) => {
+  api.get('/conversations', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const page = readPage(request.query as Record<string, unknown>, {
       defaultPerPage: CONVERSATIONS_DEFAULT_PER_PAGE,
       maxPerPage: CONVERSATIONS_MAX_PER_PAGE,
     });
     const { rows, totalItems } = conversationsOfMember(ctx.db, member.id, page);
-    return collection(conversationViews(request, ctx, rows), totalItems, '/api/conversations');
+    const body = collection(
+      conversationViews(request, ctx, rows),
+      totalItems,
+      '/api/conversations',
+    );
+    return sendConditionally(request, reply, member.id, body);
   });
 
   /** A buyer contacts the seller about a listing; answers the thread, new (201) or existing (200). */

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 
 import type { AppContext } from '../context';
 import { collection, readPage } from '../http/collection';
+import { sendConditionally } from '../http/etag';
 import { badRequest, forbidden, notFound, Violations } from '../http/errors';
 import { idFromIri, keyFromIri, parseId } from '../http/iri';
 import { readBody } from '../http/json';
@@ -36,7 +37,8 @@ export const MESSAGES_DEFAULT_PER_PAGE = 30;
 export const MESSAGES_MAX_PER_PAGE = 300;
 
 const ATTACHMENT_TYPE_PATTERN = /^[a-z][a-z0-9-]{0,19}$/;
-const DATA_URL_PATTERN = /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
+const DATA_URL_PATTERN =
+  /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
 // Controls other than tab, line feed and carriage return have no place in a message.
 const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const NAME_FORBIDDEN = /[\u0000-\u001f\u007f]/;
@@ -143,7 +145,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
   };
 
   /** A thread, oldest first; the first page holds the newest messages. */
-  api.get('/messages', async (request) => {
+  api.get('/messages', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const query = request.query as Record<string, unknown>;
     const token = readConversationQuery(query);
@@ -153,11 +155,12 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       maxPerPage: MESSAGES_MAX_PER_PAGE,
     });
     const { rows, totalItems } = messagesOfConversation(ctx.db, conversation.id, page);
-    return collection(
+    const body = collection(
       messageViews(request, ctx, conversation, rows),
       totalItems,
       '/api/messages',
     );
+    return sendConditionally(request, reply, member.id, body);
   });
 
   api.post('/messages', async (request, reply) => {
@@ -227,7 +230,9 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
         senderId: member.id,
         body: text,
         attachment:
-          storedUrl !== null ? { url: storedUrl, type: attachmentType!, name: attachmentName } : null,
+          storedUrl !== null
+            ? { url: storedUrl, type: attachmentType!, name: attachmentName }
+            : null,
         replyToId,
         createdAt: now,
       });
