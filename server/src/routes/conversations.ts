@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { collection, readPage } from '../http/collection';
+import { blockedEitherWay } from '../blocks/block-store';
 import { sendConditionally } from '../http/etag';
 import { forbidden, Violations } from '../http/errors';
 import { keyFromIri } from '../http/iri';
@@ -10,6 +11,7 @@ import { findListingBySlug, type StoredListing } from '../listings/listing-store
 import { isSlug } from '../listings/slug';
 import { findMemberById, type MemberRow } from '../members/member-store';
 import { conversationOfParticipant } from '../messaging/access';
+import { blockMessages } from './user-blocks';
 import {
   findOrCreateConversation,
   markConversationRead,
@@ -111,6 +113,9 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
       }
     }
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, member.id, listing!.seller_id)) {
+      throw forbidden(blockMessages.conversationRefused);
+    }
 
     const { conversation, created } = openConversation(listing!, member);
     if (created) reply.code(201).header('location', conversationIri(conversation.token));
@@ -159,6 +164,9 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
       if (!interested) violations.add('user', messages.reachNotInterested);
     }
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, member.id, buyer!.id)) {
+      throw forbidden(blockMessages.conversationRefused);
+    }
 
     const { conversation, created } = openConversation(listing!, buyer!);
     if (created) reply.code(201).header('location', conversationIri(conversation.token));
