@@ -33,6 +33,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
 import { registerReportRoutes } from './routes/reports';
 import { registerUploadRoutes } from './routes/uploads';
+import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
 import type { ContactChannel } from './safety/contact-messages';
 
@@ -181,6 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerReportRoutes(api, ctx, () => false);
         registerContactMessageRoutes(api, ctx, options.contactInboxes);
         registerUploadRoutes(api, ctx);
+        registerUserBlockRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },
