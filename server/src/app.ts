@@ -178,8 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerConversationRoutes(api, ctx);
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
-        // Until uploads are recorded, no proof can be shown to be the member's own.
-        registerReportRoutes(api, ctx, () => false);
+        registerReportRoutes(api, ctx);
         registerContactMessageRoutes(api, ctx, options.contactInboxes);
         registerUploadRoutes(api, ctx);
         registerUserBlockRoutes(api, ctx);

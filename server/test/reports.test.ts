@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { insertListing, type StoredListing } from '../src/listings/listing-store';
 import { REPORT_DETAILS_MAX, REPORT_REASON_MAX, reportMessages } from '../src/routes/reports';
 import { startTestServer, type TestMember, type TestServer } from '../test-support/test-server';
@@ -47,6 +49,23 @@ const aReport = (fields: Record<string, unknown> = {}) => ({
   attachmentUrls: [],
   ...fields,
 });
+/** A picture uploaded as the app does, into `dir`; resolves to the address the server gives. */
+async function upload(member: TestMember, dir = 'reports'): Promise<string> {
+  const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#357' } })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('dir', dir);
+  const response = await fetch(`${server.baseUrl}/uploads`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${member.token}` },
+    body: form,
+  });
+  if (response.status !== 201) throw new Error(`upload answered ${response.status}`);
+  return ((await response.json()) as { url: string }).url;
+}
+
 const post = (body: unknown, token: string | undefined = reporter.token, on = server) =>
   call(on.baseUrl, 'POST', '/reports', { body, token });
 const lastReport = () =>
@@ -203,6 +222,36 @@ describe('POST /api/reports', () => {
       expect(lastReport()?.id).toBe(before);
     },
   );
+
+  it('keeps up to four of the member’s own proofs, as upload paths', async () => {
+    const urls = await Promise.all([0, 1, 2, 3].map(() => upload(reporter)));
+    expect((await post(aReport({ attachmentUrls: urls }))).status).toBe(201);
+    const paths = JSON.parse(String(lastReport().attachment_urls)) as string[];
+    expect(paths).toHaveLength(4);
+    paths.forEach((path, index) => {
+      expect(path).toMatch(new RegExp(`^reports/${reporter.id}/[0-9a-f]+\\.jpg$`));
+      expect(urls[index].endsWith(`/media/${path}`)).toBe(true);
+    });
+  });
+
+  it.each([
+    ['another member’s proof', () => upload(other)],
+    ['one’s own listing photo', () => upload(reporter, 'listings')],
+    [
+      'a file that was never uploaded',
+      async () => `${server.origin}/media/reports/${reporter.id}/${'0'.repeat(32)}.jpg`,
+    ],
+    [
+      'a path that climbs out',
+      async () => `${server.origin}/media/reports/${reporter.id}/../../avatars/x.jpg`,
+    ],
+  ])('refuses %s as a proof', async (_label, proof) => {
+    const answer = await post(aReport({ attachmentUrls: [await upload(reporter), await proof()] }));
+    expectError(answer, 422);
+    expect(answer.json.violations).toEqual([
+      { propertyPath: 'attachmentUrls[1]', message: reportMessages.proofInvalid },
+    ]);
+  });
 
   it.each([
     ['no session', () => post(aReport(), ''), 401],

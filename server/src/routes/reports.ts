@@ -1,21 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
 
 import type { AppContext } from '../context';
 import { Violations } from '../http/errors';
 import { idFromIri, iri, keyFromIri } from '../http/iri';
 import { readBody } from '../http/json';
-import { mediaPathFromUrl } from '../http/media';
+import { mediaPathFromUrl, resolveInside } from '../http/media';
 import { checkShownText } from '../http/text-rules';
 import { findListingBySlug } from '../listings/listing-store';
 import { isSlug } from '../listings/slug';
 import { findMemberById, type MemberRow } from '../members/member-store';
 import { insertReport, type ReportRow } from '../safety/reports';
+import { memberUploadPrefix } from './uploads';
 
 export const REPORT_REASON_MAX = 200;
 export const REPORT_DETAILS_MAX = 4000;
 export const REPORT_PROOFS_MAX = 4;
-/** The upload folder proofs must come from. */
-export const REPORT_UPLOAD_FOLDER = 'reports';
 
 export const reportMessages = {
   required: (key: string) => `Le champ "${key}" est obligatoire.`,
@@ -34,8 +34,19 @@ export const reportMessages = {
 
 const REQUIRED_KEYS = ['reportedUser', 'reportedListing', 'reason', 'attachmentUrls'] as const;
 
-/** Whether `path` is a proof this member uploaded into the reports folder. */
-export type ProofCheck = (member: MemberRow, path: string) => boolean;
+/** The upload-relative path of a proof this member uploaded into the reports folder, or null. */
+async function ownProofPath(
+  ctx: AppContext,
+  member: MemberRow,
+  url: string,
+): Promise<string | null> {
+  const relative = mediaPathFromUrl(url);
+  if (relative === null || !relative.startsWith(memberUploadPrefix('reports', member.id)))
+    return null;
+  const file = resolveInside(ctx.uploadDir, relative);
+  const stat = file === null ? null : await fs.promises.stat(file).catch(() => null);
+  return stat?.isFile() ? relative : null;
+}
 
 function reportView(row: ReportRow) {
   return {
@@ -52,11 +63,7 @@ function reportView(row: ReportRow) {
  * Reports of a member or a listing, for the moderation team. Only signed-in members report, and
  * the report keeps who sent it. Proofs must be the reporter's own uploads of the reports folder.
  */
-export function registerReportRoutes(
-  api: FastifyInstance,
-  ctx: AppContext,
-  isOwnProof: ProofCheck,
-): void {
+export function registerReportRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/reports', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const body = readBody(request.body, {
@@ -110,16 +117,11 @@ export function registerReportRoutes(
     if (urls.length > REPORT_PROOFS_MAX)
       violations.add('attachmentUrls', reportMessages.tooManyProofs);
     else {
-      urls.forEach((url, index) => {
-        const path = mediaPathFromUrl(url);
-        if (
-          path === null ||
-          !path.startsWith(`${REPORT_UPLOAD_FOLDER}/`) ||
-          !isOwnProof(member, path)
-        ) {
-          violations.add(`attachmentUrls[${index}]`, reportMessages.proofInvalid);
-        } else paths.push(path);
-      });
+      for (const [index, url] of urls.entries()) {
+        const path = await ownProofPath(ctx, member, url);
+        if (path === null) violations.add(`attachmentUrls[${index}]`, reportMessages.proofInvalid);
+        else paths.push(path);
+      }
     }
     violations.throwIfAny();
 
