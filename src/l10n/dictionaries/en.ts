@@ -635,6 +635,11 @@ export const en: Dictionary = {
       error: 'Something went wrong, please try again.',
       contactCta: 'Contact',
       directContact: 'You can also reach us directly:',
+      openEmail: 'Send an email to {value}',
+      openPhone: 'Call {value}',
+      openWhatsapp: 'Message {value} on WhatsApp',
+      whatsapp: 'WhatsApp',
+      openError: 'No app can open this link. Reach us at {value}.',
       support: {
         title: 'Contact support',
         text: 'A question, an issue with a listing or your account? Our team is here to help.',

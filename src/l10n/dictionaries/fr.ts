@@ -647,6 +647,11 @@ export const fr = {
       error: "Une erreur s'est produite, veuillez réessayer.",
       contactCta: 'Contacter',
       directContact: 'Vous pouvez aussi nous joindre directement :',
+      openEmail: 'Écrire un e-mail à {value}',
+      openPhone: 'Appeler le {value}',
+      openWhatsapp: 'Écrire sur WhatsApp au {value}',
+      whatsapp: 'WhatsApp',
+      openError: 'Aucune application ne peut ouvrir ce lien. Contactez-nous à {value}.',
       support: {
         title: 'Contacter le support',
         text: 'Une question, un problème avec une annonce ou votre compte ? Notre équipe est là pour vous aider.',
