@@ -30,6 +30,7 @@ import { registerFavoriteRoutes } from './routes/favorites';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
 
@@ -172,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerConversationRoutes(api, ctx);
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
+        registerUploadRoutes(api, ctx);
         registerUserBlockRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
