@@ -21,8 +21,18 @@ beforeAll(async () => {
     server.createMember({ name: 'Rasoa Acheteuse' }),
     server.createMember({ name: 'Koto Tiers' }),
   ]);
-  fs.mkdirSync(path.join(server.uploadDir, 'attachments'), { recursive: true });
-  fs.writeFileSync(path.join(server.uploadDir, 'attachments', 'devis.pdf'), '%PDF-1.4\n%%EOF\n');
+  // Files as the upload endpoints leave them: in each member's own folder.
+  for (const member of [buyer, seller]) {
+    fs.mkdirSync(path.join(server.uploadDir, 'attachments', String(member.id)), {
+      recursive: true,
+    });
+    fs.writeFileSync(
+      path.join(server.uploadDir, 'attachments', String(member.id), 'devis.pdf'),
+      '%PDF-1.4\n%%EOF\n',
+    );
+  }
+  fs.mkdirSync(path.join(server.uploadDir, 'listings'), { recursive: true });
+  fs.writeFileSync(path.join(server.uploadDir, 'listings', 'seed.jpg'), 'x');
 });
 afterAll(() => server.close());
 
@@ -125,11 +135,13 @@ describe('POST /api/messages', () => {
     // our own address, on whatever host the app reached us: kept as a path, answered absolute
     const file = await send(buyer, token, {
       body: 'Le devis',
-      attachmentUrl: 'http://10.0.2.2:8787/media/attachments/devis.pdf',
+      attachmentUrl: `http://10.0.2.2:8787/media/attachments/${buyer.id}/devis.pdf`,
       attachmentType: 'pdf',
     });
     expect(file.status).toBe(201);
-    expect(file.json.attachmentUrl).toBe(`${server.origin}/media/attachments/devis.pdf`);
+    expect(file.json.attachmentUrl).toBe(
+      `${server.origin}/media/attachments/${buyer.id}/devis.pdf`,
+    );
     expect(file.json).not.toHaveProperty('attachmentName');
     expect((await conversation(buyer, token)).lastMessagePreview).toBe('Le devis');
   });
@@ -243,9 +255,29 @@ describe('POST /api/messages', () => {
       ],
       [
         'a media file that does not exist',
-        () => ({ body: '', attachmentUrl: '/media/attachments/absent.pdf', attachmentType: 'pdf' }),
+        () => ({
+          body: '',
+          attachmentUrl: `/media/attachments/${buyer.id}/absent.pdf`,
+          attachmentType: 'pdf',
+        }),
         'attachmentUrl',
         /introuvable/,
+      ],
+      [
+        'another member’s upload',
+        () => ({
+          body: '',
+          attachmentUrl: `/media/attachments/${seller.id}/devis.pdf`,
+          attachmentType: 'pdf',
+        }),
+        'attachmentUrl',
+        /envoyez d’abord/,
+      ],
+      [
+        'a file that did not come through an upload',
+        () => ({ body: '', attachmentUrl: '/media/listings/seed.jpg', attachmentType: 'image' }),
+        'attachmentUrl',
+        /envoyez d’abord/,
       ],
       [
         'a data address that is not base64',

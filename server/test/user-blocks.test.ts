@@ -158,6 +158,25 @@ describe('what a block does', () => {
     expectError(answer, 403);
   });
 
+  it('the blocker no longer sees reviews the blocked member wrote; others still do', async () => {
+    const { a: viewer, b: author } = await pair();
+    const seller = await server.createMember({ name: 'Mamy' });
+    const slug = listingOf(seller, 'Table');
+    await as(author, 'POST', '/conversations', { body: { listing: `/api/listings/${slug}` } });
+    const posted = await as(author, 'POST', '/reviews', {
+      body: { seller: `/api/users/${seller.id}`, rating: 4, comment: 'Sérieux' },
+    });
+    expect(posted.status).toBe(201);
+    await block(viewer, author);
+    const reviews = async (member?: TestMember) => {
+      const answer = (await as(member, 'GET', `/reviews?seller=${seller.id}`)).json;
+      return [answer.member.length, answer.totalItems];
+    };
+    expect(await reviews(viewer)).toEqual([0, 0]);
+    expect(await reviews(seller)).toEqual([1, 1]);
+    expect(await reviews(undefined)).toEqual([1, 1]);
+  });
+
   it('the blocker no longer finds the blocked member’s listings; others and guests still do', async () => {
     const { a: viewer, b: hidden } = await pair();
     const other = await server.createMember({ name: 'Fara' });

@@ -8,6 +8,7 @@ import { badRequest, forbidden, notFound, Violations } from '../http/errors';
 import { checkShownText, hasForbiddenCharacters } from '../http/text-rules';
 import { blockedEitherWay } from '../blocks/block-store';
 import { checkInlineAttachment, DATA_URL_MAX_BYTES } from '../messaging/attachment-rules';
+import { ATTACHMENT_DIR, PICTURE_DIRS } from './uploads';
 import { blockMessages } from './user-blocks';
 import { idFromIri, keyFromIri, parseId } from '../http/iri';
 import { readBody } from '../http/json';
@@ -85,13 +86,26 @@ function checkBody(body: string, hasAttachment: boolean, violations: Violations)
   else checkShownText(violations, 'body', body, { multiline: true });
 }
 
+/** A file the sender put here through the upload endpoints (their own folder of one of them). */
+function isOwnUpload(relative: string, memberId: number): boolean {
+  const [dir, owner, name, ...rest] = relative.split('/');
+  const uploadDirs: readonly string[] = [ATTACHMENT_DIR, ...PICTURE_DIRS];
+  return (
+    uploadDirs.includes(dir) &&
+    owner === String(memberId) &&
+    name !== undefined &&
+    rest.length === 0
+  );
+}
+
 /**
- * Attachments are files this server keeps (named by their address and stored as upload-relative
- * paths) or inline data: addresses; links to other sites are refused.
+ * Attachments are files the sender uploaded here (named by their address and stored as
+ * upload-relative paths) or small inline pictures; links to other sites are refused.
  */
 async function checkAttachmentUrl(
   ctx: AppContext,
   url: string,
+  memberId: number,
   violations: Violations,
 ): Promise<string | null> {
   if (/^data:/i.test(url)) {
@@ -107,6 +121,10 @@ async function checkAttachmentUrl(
   // Only our own addresses: absolute on any host we answer for, or a path from the root.
   const ours = relative !== null && (/^https?:\/\//i.test(url) || url.startsWith('/media/'));
   if (!ours) {
+    violations.add('attachmentUrl', messages.attachmentForeign);
+    return null;
+  }
+  if (!isOwnUpload(relative!, memberId)) {
     violations.add('attachmentUrl', messages.attachmentForeign);
     return null;
   }
@@ -196,7 +214,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
     const hasAttachment = attachmentUrl !== undefined || attachmentType !== undefined;
     let storedUrl: string | null = null;
     if (attachmentUrl !== undefined) {
-      storedUrl = await checkAttachmentUrl(ctx, attachmentUrl, violations);
+      storedUrl = await checkAttachmentUrl(ctx, attachmentUrl, member.id, violations);
       if (attachmentType === undefined) {
         violations.add('attachmentType', messages.attachmentTypeRequired);
       }
