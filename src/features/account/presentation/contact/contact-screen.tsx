@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,7 +7,7 @@ import { useCurrentUser } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
 import { AppTextField } from '@/core/controls/app-text-field';
 import { Icon, type IconName } from '@/core/controls/icon';
-import { PageAppBar } from '@/core/controls/page-app-bar';
+import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { isApiException } from '@/core/network/api-exception';
 import { openExternalUrl } from '@/core/platform/open-url';
 import { useAppContainer, useProvider } from '@/core/state/react';
@@ -247,15 +248,19 @@ export function ContactScreen() {
   }
 
   return (
-    <View testID="contact-screen" style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageAppBar testID="contact-bar" title={title} />
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      testID="contact-screen"
+      style={[styles.page, { backgroundColor: colors.background }]}
+    >
+      <ScreenAppBar testID="contact-bar" title={title} />
       <ScrollView
         contentContainerStyle={sent ? styles.sentScroll : undefined}
         keyboardShouldPersistTaps="handled"
       >
         {body}
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 

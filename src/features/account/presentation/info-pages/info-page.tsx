@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/core/controls/icon';
-import { PageAppBar } from '@/core/controls/page-app-bar';
+import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 
@@ -18,10 +19,14 @@ export function InfoPage({
 }) {
   const colors = useColors();
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageAppBar testID={`${testID}-bar`} title={title} />
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      testID={testID}
+      style={[styles.page, { backgroundColor: colors.background }]}
+    >
+      <ScreenAppBar testID={`${testID}-bar`} title={title} />
       <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 
