@@ -589,6 +589,8 @@ export const en: Dictionary = {
     detailsLabel: 'DETAILS (OPTIONAL)',
     detailsPlaceholder: 'Describe the issue...',
     proofLabel: 'PROOF (SCREENSHOT, PHOTO...)',
+    addProof: 'Add a proof',
+    removeProof: 'Remove this proof',
     proofHint: 'Up to 4 files, optional but recommended.',
     submit: 'Send report',
     submitting: 'Sending…',

@@ -601,6 +601,8 @@ export const fr = {
     detailsLabel: 'DÉTAILS (FACULTATIF)',
     detailsPlaceholder: 'Décrivez le problème...',
     proofLabel: "PREUVES (CAPTURE D'ÉCRAN, PHOTO...)",
+    addProof: 'Ajouter une preuve',
+    removeProof: 'Retirer cette preuve',
     proofHint: "Jusqu'à 4 fichiers, facultatif mais recommandé.",
     submit: 'Envoyer le signalement',
     submitting: 'Envoi…',

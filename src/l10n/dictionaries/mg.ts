@@ -596,6 +596,8 @@ export const mg: Dictionary = {
     detailsLabel: 'ANTSIPIRIANY (TSY TERY)',
     detailsPlaceholder: 'Lazao ny olana...',
     proofLabel: "POROFO (SARIN'NY EFIJERY, SARY...)",
+    addProof: 'Hanampy porofo',
+    removeProof: 'Hanala ity porofo ity',
     proofHint: 'Rakitra 4 farafahabetsany, tsy terena nefa tsara raha asiana.',
     submit: 'Alefaso ny tatitra',
     submitting: 'Mandefa…',
