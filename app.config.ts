@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-font',
     'expo-web-browser',
+    'expo-notifications',
+    'expo-background-task',
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
   ],
   experiments: {

@@ -33,6 +33,7 @@ import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
 import { registerReportRoutes } from './routes/reports';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profiles';
 import { registerReviewRoutes } from './routes/reviews';
 import { registerUploadRoutes } from './routes/uploads';
@@ -183,6 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerFavoriteRoutes(api, ctx);
         registerReportRoutes(api, ctx);
         registerContactMessageRoutes(api, ctx, options.contactInboxes);
+        registerNotificationRoutes(api, ctx);
         registerFollowRoutes(api, ctx);
         registerReviewRoutes(api, ctx);
         registerProfileRoutes(api, ctx);

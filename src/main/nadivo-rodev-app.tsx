@@ -9,6 +9,9 @@ import {
 } from '@/core/platform/notifications';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { isLocalPath } from '@/core/router/paths';
+import { useProvider } from '@/core/state/react';
+import { followedListingsWatcherProvider } from '@/features/notifications/application/followed-listings-watcher';
+import { notificationsRefresherProvider } from '@/features/notifications/application/notifications-refresher';
 
 import { MessageBarHost } from './message-bar';
 import { reportInfo } from './report';
@@ -25,6 +28,9 @@ export interface NadivoRodevAppProps {
 export function NadivoRodevApp({
   notificationTaps = platformNotificationTaps,
 }: NadivoRodevAppProps) {
+  // Read here so both live, and follow the session, for the whole run.
+  useProvider(followedListingsWatcherProvider);
+  useProvider(notificationsRefresherProvider);
   const session = useAuthState();
   const navigator = useAppNavigator();
   const mounted = useRef(true);

@@ -1,10 +1,7 @@
 import { reportInfo } from './report';
 
 export interface StartUpHooks {
-  /**
-   * Initialises the background job scheduler with the job dispatcher. Not awaited: the app
-   * starts at once. Left empty until the background job exists.
-   */
+  /** Initialises the background job scheduler with the job dispatcher. Not awaited: the app starts at once. */
   initialiseBackgroundJobs?: () => Promise<void>;
 }
 

@@ -12,7 +12,8 @@ export type WriteKind =
   | 'reports'
   | 'uploads'
   | 'blocks'
-  | 'contact';
+  | 'contact'
+  | 'notificationsSeen';
 
 export interface WriteBudget {
   max: number;
@@ -32,6 +33,7 @@ export const DEFAULT_WRITE_BUDGETS: Record<WriteKind, WriteBudget> = {
   uploads: { max: 60, windowMs: MINUTE },
   blocks: { max: 60, windowMs: MINUTE },
   contact: { max: 5, windowMs: 10 * MINUTE },
+  notificationsSeen: { max: 60, windowMs: MINUTE },
 };
 
 export const WRITE_LIMIT_MESSAGE = 'Trop de requêtes en peu de temps. Réessayez dans un instant.';

@@ -10,6 +10,7 @@ import { seedDemoConversations } from '../messaging/demo-conversations';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from '../members/passwords';
 import { avatarHue, renderAvatar } from './avatars';
 import { demoMembers } from './demo-members';
+import { seedDemoNotifications } from './demo-notifications';
 import { planDemoListings, type PhotoPlan } from './demo-listings';
 import { seedDemoSocial } from './demo-social';
 import { renderListingPhoto } from './listing-photos';
@@ -129,6 +130,8 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
   await seedDemoConversations(db, now);
   // Follows and reviews among the demo members.
   seedDemoSocial(db, now);
+  // Sold, withdrawn and received favorites, for the notifications.
+  seedDemoNotifications(db, now);
 
   return {
     seeded: true,

@@ -1,13 +1,23 @@
-import type { NotificationTaps } from './notifications';
+import type { LocalNotifications, NotificationTaps } from './notifications';
 
-export type { NotificationTaps } from './notifications';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTaps,
+} from './notifications';
 
 /**
- * Browsers never launch the app from a notification. Taps on the notifications the page posts
- * itself are wired where they are posted (the followed-listings notifications, not built yet),
- * so for now there is nothing to listen to.
+ * Browsers never launch the app from a notification and the app posts none there: the in-app
+ * list and the bell tell the member instead.
  */
 export const notificationTaps: NotificationTaps = {
   launchNotificationPath: async () => undefined,
   subscribeToTaps: () => () => undefined,
+};
+
+export const localNotifications: LocalNotifications = {
+  ensureChannel: async () => undefined,
+  requestPermission: async () => undefined,
+  post: async () => undefined,
 };

@@ -422,6 +422,7 @@ export const en: Dictionary = {
     dateTo: 'To',
     clearFilters: 'Clear',
     searchEmpty: 'No notification matches.',
+    preferences: 'Choose notifications',
   },
   profile: {
     favoritesLoadError: "Couldn't load your favorites.",

@@ -432,6 +432,7 @@ export const fr = {
     dateTo: 'Au',
     clearFilters: 'Effacer',
     searchEmpty: 'Aucune notification ne correspond.',
+    preferences: 'Choisir les notifications',
   },
   profile: {
     favoritesLoadError: 'Impossible de charger vos favoris.',

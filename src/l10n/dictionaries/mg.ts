@@ -427,6 +427,7 @@ export const mg: Dictionary = {
     dateTo: "Hatramin'ny",
     clearFilters: 'Fafao',
     searchEmpty: 'Tsy misy fampandrenesana mifanaraka.',
+    preferences: 'Hisafidy ny fampandrenesana',
   },
   profile: {
     favoritesLoadError: 'Tsy nety niseho ny tianao.',

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useAuthController, useCurrentUser } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { isApiException } from '@/core/network/api-exception';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
@@ -85,7 +86,7 @@ export function VerifyEmailScreen() {
           title={t('auth.verifyTitle')}
           titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}
         />
-        {/* The notification bell takes this action slot. */}
+        <NotificationBell />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[styles.subtitle, { color: colors.textMuted }]}>

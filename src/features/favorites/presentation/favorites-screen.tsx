@@ -6,6 +6,7 @@ import { BackToTopButton } from '@/core/controls/back-to-top-button';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController } from '@/core/controls/scroll-controller';
 import { LoadState } from '@/core/state/load-state';
 import { useProvider, useProviderStore } from '@/core/state/react';
@@ -35,14 +36,30 @@ export function FavoritesScreen() {
   // While a reload runs, the earlier favorites stay shown.
   const shown = LoadState.latestValueOf(state);
   const listings = useMemo(() => (shown ? [...shown.values()].map((f) => f.listing) : []), [shown]);
-  const remove = useCallback((listing: ListingModel) => void controller.toggle(listing.slug, listing), [controller]);
+  const remove = useCallback(
+    (listing: ListingModel) => void controller.toggle(listing.slug, listing),
+    [controller],
+  );
 
   let body;
-  if (shown === undefined && state.status === 'loading') body = <LoadingState testID="favorites-loading" />;
+  if (shown === undefined && state.status === 'loading')
+    body = <LoadingState testID="favorites-loading" />;
   else if (state.status === 'error')
-    body = <ErrorState testID="favorites-error" message={t('profile.favoritesLoadError')} onRetry={() => void controller.reload()} />;
+    body = (
+      <ErrorState
+        testID="favorites-error"
+        message={t('profile.favoritesLoadError')}
+        onRetry={() => void controller.reload()}
+      />
+    );
   else if (listings.length === 0)
-    body = <EmptyState testID="favorites-empty" icon="favorite_border" message={t('profile.noFavorites')} />;
+    body = (
+      <EmptyState
+        testID="favorites-empty"
+        icon="favorite_border"
+        message={t('profile.noFavorites')}
+      />
+    );
   else
     body = (
       <ListingGrid
@@ -58,11 +75,21 @@ export function FavoritesScreen() {
     );
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="favorites-screen">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="favorites-screen"
+    >
       <View style={styles.appBar}>
-        <Text testID="favorites-title" accessibilityRole="header" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+        <Text
+          testID="favorites-title"
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.text }]}
+          numberOfLines={1}
+        >
           {favoritesTitle(t('profile.myFavorites'), shown?.size ?? 0)}
         </Text>
+        <NotificationBell />
       </View>
       <View style={styles.body}>
         {body}
@@ -76,8 +103,13 @@ export function FavoritesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { height: 56, paddingHorizontal: GRID.padding, justifyContent: 'center' },
-  title: { fontSize: 20, ...font(800) },
+  appBar: {
+    height: 56,
+    paddingHorizontal: GRID.padding,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: { flex: 1, fontSize: 20, ...font(800) },
   body: { flex: 1 },
   backToTop: { position: 'absolute', right: GRID.padding, bottom: GRID.padding },
 });

@@ -21,6 +21,7 @@ import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
 import { NadivoWordmark, wordmarkSizes } from '@/core/controls/nadivo-wordmark';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController } from '@/core/controls/scroll-controller';
 import { useProvider, useProviderStore } from '@/core/state/react';
 import { FixedColors } from '@/core/theme/app-colors';
@@ -203,6 +204,9 @@ export function HomeScreen() {
       <View style={styles.appBar}>
         <View style={styles.wordmark}>
           <NadivoWordmark size={wordmarkSizes.appBar} />
+        </View>
+        <View style={styles.appBarEnd}>
+          <NotificationBell />
         </View>
       </View>
 
@@ -460,6 +464,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   wordmark: { flexShrink: 1 },
+  appBarEnd: { marginLeft: 'auto' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

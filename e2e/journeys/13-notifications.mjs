@@ -1,0 +1,117 @@
+import { screenshot } from '../harness.mjs';
+
+const EMAIL = 'hery@demo.nadivo.mg';
+const PASSWORD = 'Rodev2026!';
+const KINDS = ['sold-', 'unavailable-', 'follow-', 'fav-received-', 'followed-listing-'];
+
+const rows = (page, prefix = '') =>
+  page.locator(`[data-testid^="notification-row-${prefix}"]:not([data-testid$="-unread"])`);
+const badgeText = (page) => page.getByTestId('notification-bell-badge').innerText();
+
+async function showAll(page) {
+  while ((await page.getByTestId('notifications-more').count()) > 0) {
+    await page.getByTestId('notifications-more').click();
+  }
+}
+
+export default {
+  name: 'a member sees the bell count, opens the notifications of every kind, keeps them seen after a reload and mutes a kind',
+  async run({ browser, stack, assert }) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const seenPosts = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/notifications/seen')
+        seenPosts.push(response.status());
+    });
+
+    await page.goto(`${stack.origin}/login`);
+    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL('**/home');
+
+    // The bell counts every unread item of the seeded notifications.
+    await page.getByTestId('notification-bell-badge').waitFor();
+    const unread = Number((await badgeText(page)).replace(/\s/g, ''));
+    assert.ok(unread >= KINDS.length, `bell count ${unread}`);
+
+    await page.getByTestId('notification-bell').click();
+    await page.waitForURL('**/notifications');
+    await rows(page).first().waitFor();
+    await showAll(page);
+    for (const kind of KINDS)
+      assert.ok((await rows(page, kind).count()) > 0, `an item of kind ${kind}`);
+    assert.equal(await rows(page).count(), unread, 'one row per counted item');
+    // Marked seen on the server while the screen is open.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid$="-unread"]').length === 0,
+    );
+    assert.ok(
+      seenPosts.length >= 1 && seenPosts.every((status) => status === 204),
+      `seen posts ${seenPosts}`,
+    );
+
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await page.getByTestId('notification-bell').waitFor();
+    assert.equal(
+      await page.getByTestId('notification-bell-badge').count(),
+      0,
+      'no count once seen',
+    );
+
+    // After a reload the seen marks come from the server.
+    await page.reload();
+    await page.getByTestId('notification-bell').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(
+      await page.getByTestId('notification-bell-badge').count(),
+      0,
+      'still no count after a reload',
+    );
+    await page.getByTestId('notification-bell').click();
+    await rows(page).first().waitFor();
+    assert.equal(
+      await page.locator('[data-testid$="-unread"]').count(),
+      0,
+      'every row seen after a reload',
+    );
+    await page.waitForTimeout(1200); // photos fade in
+    await screenshot(page, 'notifications-light');
+
+    // Muting the new followers takes their rows away.
+    await showAll(page);
+    const followers = await rows(page, 'follow-').count();
+    const before = await rows(page).count();
+    await page.getByTestId('notifications-preferences').click();
+    await page.getByTestId('notification-preferences').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'notification-preferences-light');
+    await page.getByTestId('notification-kind-newFollower').click();
+    await page.getByTestId('notification-preferences-close').click();
+    await page.getByTestId('notification-preferences').waitFor({ state: 'detached' });
+    await showAll(page);
+    assert.equal(await rows(page, 'follow-').count(), 0, 'no follower rows once muted');
+    assert.equal(await rows(page).count(), before - followers);
+
+    // The search keeps the matching rows only, and "Clear" brings them back.
+    await page.getByTestId('notifications-search').fill('zzzz-rien');
+    await page.getByTestId('notifications-no-match').waitFor();
+    await page.getByTestId('notifications-clear').click();
+    await rows(page).first().waitFor();
+
+    // Dark theme: the muted kind stays muted after a reload.
+    await page.evaluate(() => localStorage.setItem('nadivo_theme', 'dark'));
+    await page.reload();
+    await rows(page).first().waitFor();
+    assert.equal(await rows(page, 'follow-').count(), 0, 'still muted after a reload');
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'notifications-dark');
+    await page.getByTestId('notifications-preferences').click();
+    await page.getByTestId('notification-preferences').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'notification-preferences-dark');
+    await context.close();
+  },
+};
