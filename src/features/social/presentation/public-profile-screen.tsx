@@ -12,6 +12,7 @@ import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { useScrollController, type ScrollController } from '@/core/controls/scroll-controller';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -427,7 +428,12 @@ export function PublicProfileScreen({ token }: { token: string }) {
       <ScreenAppBar
         testID="profile-bar"
         title={t('profile.publicTitle')}
-        actions={mayInteract && profile.data ? <ProfileActions profile={profile.data} /> : null}
+        actions={
+          <>
+            {mayInteract && profile.data ? <ProfileActions profile={profile.data} /> : null}
+            <NotificationBell />
+          </>
+        }
       />
       <View style={styles.body}>
         {body}

@@ -7,6 +7,7 @@ import { useCurrentUser } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
 import { AppTextField } from '@/core/controls/app-text-field';
 import { Icon, type IconName } from '@/core/controls/icon';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { isApiException } from '@/core/network/api-exception';
 import { openExternalUrl } from '@/core/platform/open-url';
@@ -253,7 +254,7 @@ export function ContactScreen() {
       testID="contact-screen"
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar testID="contact-bar" title={title} />
+      <ScreenAppBar testID="contact-bar" title={title} actions={<NotificationBell />} />
       <ScrollView
         contentContainerStyle={sent ? styles.sentScroll : undefined}
         keyboardShouldPersistTaps="handled"

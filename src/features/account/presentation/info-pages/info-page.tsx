@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/core/controls/icon';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
@@ -24,7 +25,7 @@ export function InfoPage({
       testID={testID}
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar testID={`${testID}-bar`} title={title} />
+      <ScreenAppBar testID={`${testID}-bar`} title={title} actions={<NotificationBell />} />
       <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
     </SafeAreaView>
   );

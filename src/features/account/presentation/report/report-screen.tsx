@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '@/core/controls/app-button';
 import { Icon } from '@/core/controls/icon';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { isApiException } from '@/core/network/api-exception';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
@@ -158,7 +159,7 @@ export function ReportScreen({ listingSlug, memberId }: ReportScreenProps) {
       testID="report-screen"
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar testID="report-bar" title={title} />
+      <ScreenAppBar testID="report-bar" title={title} actions={<NotificationBell />} />
       {sent ? (
         <View testID="report-sent" style={styles.sent}>
           <Icon name="check_circle" size={40} color={colors.primary} />
