@@ -60,7 +60,7 @@ const sectionCounts: [string, number][] = [
   ['listingDetail', 30],
   ['newListing', 38],
   ['messages', 40],
-  ['notifications', 24],
+  ['notifications', 25],
   ['profile', 113],
   ['reviewModal', 13],
   ['blockModal', 12],
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 688 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(688);
+  it.each(languages)('%s has 689 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(689);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {

@@ -1,34 +1,19 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth-controller';
-import { apiError, appWrapper, containerWithAuthApi } from '@/core/router/testing';
-import { themeRodevProvider } from '@/core/theme/theme-rodev';
-import { UserModel } from '@/features/auth/data/user-model';
-import { localeRodevProvider } from '@/l10n/locale-rodev';
+import { apiError, appWrapper } from '@/core/router/testing';
 import { messageBarProvider } from '@/main/message-bar';
 
 import { accountApiProvider } from '../../data/account-api';
 import { channelUrl } from './contact-channels';
 import { ContactScreen } from './contact-screen';
+import { pageContainer } from '@/features/account/testing/page-container';
 
 // expo-linking hands the address to React Native's Linking.
 const openURL = jest.spyOn(Linking, 'openURL');
 
 async function openContact({ member = false } = {}) {
-  const me = UserModel.fromJson({
-    id: 7,
-    token: 'pub-7',
-    name: 'Rasoa',
-    email: 'rasoa@example.mg',
-  });
-  const { container } = containerWithAuthApi({ token: member ? 'good' : undefined, me });
-  await container.platform.preferences.setString('nadivo_locale', 'en');
-  await container.read(authControllerProvider).build();
-  await Promise.all([
-    container.read(localeRodevProvider).whenLoaded(),
-    container.read(themeRodevProvider).whenLoaded(),
-  ]);
+  const container = await pageContainer({ member });
   const submit = jest
     .spyOn(container.read(accountApiProvider), 'submitContactMessage')
     .mockResolvedValue();

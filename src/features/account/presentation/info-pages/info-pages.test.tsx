@@ -2,19 +2,17 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth-controller';
 import { catalogCategories } from '@/core/config/catalog';
 import { AppPaths } from '@/core/router/paths';
-import { appWrapper, containerWithAuthApi } from '@/core/router/testing';
-import { themeRodevProvider } from '@/core/theme/theme-rodev';
+import { appWrapper } from '@/core/router/testing';
 import { en } from '@/l10n/dictionaries/en';
-import { localeRodevProvider } from '@/l10n/locale-rodev';
 
 import { AboutScreen } from './about-screen';
 import { HelpScreen } from './help-screen';
 import { HowItWorksScreen } from './how-it-works-screen';
 import { RulesScreen } from './rules-screen';
 import { TrustSecurityScreen } from './trust-security-screen';
+import { pageContainer } from '@/features/account/testing/page-container';
 
 const target = (name: string) =>
   function Target() {
@@ -35,13 +33,7 @@ const routes: Record<string, ComponentType> = {
 
 async function openPage(path: string, locale: 'en' | 'fr' = 'en') {
   // A member, so that the protected destinations open as they are.
-  const { container } = containerWithAuthApi({ token: 'good' });
-  await container.platform.preferences.setString('nadivo_locale', locale);
-  await container.read(authControllerProvider).build();
-  await Promise.all([
-    container.read(localeRodevProvider).whenLoaded(),
-    container.read(themeRodevProvider).whenLoaded(),
-  ]);
+  const container = await pageContainer({ locale });
   return renderRouter(routes, { initialUrl: path, wrapper: appWrapper(container) });
 }
 

@@ -1,15 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { authControllerProvider } from '@/core/auth/auth-controller';
 import { apiClientProvider } from '@/core/network/providers';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
-import { apiError, appWrapper, containerWithAuthApi } from '@/core/router/testing';
-import { themeRodevProvider } from '@/core/theme/theme-rodev';
+import { apiError, appWrapper } from '@/core/router/testing';
 import { pickPhotoBytes } from '@/core/utils/photo-picker';
-import { localeRodevProvider } from '@/l10n/locale-rodev';
 import { messageBarProvider } from '@/main/message-bar';
 
 import ReportRoute from '@/app/settings/report';
+import { pageContainer } from '@/features/account/testing/page-container';
 
 jest.mock('@/core/utils/photo-picker', () => ({ pickPhotoBytes: jest.fn() }));
 const pick = pickPhotoBytes as jest.MockedFunction<typeof pickPhotoBytes>;
@@ -30,14 +28,8 @@ const LISTING_REASONS = [
   'Other',
 ];
 
-async function openReport(url: string, locale = 'en') {
-  const { container } = containerWithAuthApi({ token: 'good' });
-  await container.platform.preferences.setString('nadivo_locale', locale);
-  await container.read(authControllerProvider).build();
-  await Promise.all([
-    container.read(localeRodevProvider).whenLoaded(),
-    container.read(themeRodevProvider).whenLoaded(),
-  ]);
+async function openReport(url: string, locale: 'en' | 'fr' = 'en') {
+  const container = await pageContainer({ locale });
   // The real AccountApi over a client whose POST is recorded: the body is what goes on the wire.
   const post = jest
     .spyOn(container.read(apiClientProvider), 'post')
