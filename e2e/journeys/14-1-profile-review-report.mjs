@@ -74,6 +74,22 @@ export default {
     await page.getByTestId('login-submit').click();
     await page.waitForURL('**/home');
 
+    // The account menu's first entry is the member's own profile, without actions on it.
+    await page.getByTestId('nav-profile').click();
+    await page.getByTestId('menu-profile').click();
+    await page.waitForURL('**/profil/**');
+    await page.getByTestId('profile-name').waitFor();
+    assert.equal(await page.getByTestId('profile-name').innerText(), 'Tahina Acheteur');
+    await page.getByTestId('profile-listings-empty').waitFor();
+    for (const action of [
+      'profile-follow',
+      'profile-block',
+      'profile-report',
+      'profile-write-review',
+    ]) {
+      assert.equal(await page.getByTestId(action).count(), 0, `no ${action} on one's own profile`);
+    }
+
     // The seller card of the listing opens the seller's profile.
     await page.goto(`${stack.origin}/listings/${encodeURIComponent(listing.slug)}`);
     await page.getByTestId('seller-card-profile').click();

@@ -16,6 +16,7 @@ export default {
     await page.getByTestId('safety-learn-more').click();
     await page.waitForURL('**/pages/trust-security');
     assert.match(await title('trust-security-screen'), /Confiance et sécurité/);
+    await screenshot(page, 'trust-security-light');
     await page.getByTestId('trust-rules').click();
     await page.waitForURL('**/pages/rules');
     assert.match(await title('rules-screen'), /Règlement/);
@@ -29,6 +30,7 @@ export default {
     // How it works leads to the rules; help to contact; about lists the 17 categories.
     await page.goto(`${stack.origin}/pages/how-it-works`);
     assert.match(await title('how-it-works-screen'), /Comment ça marche/);
+    await screenshot(page, 'how-it-works-light');
     await page.getByTestId('how-it-works-rules').click();
     await page.waitForURL('**/pages/rules');
     await page.goto(`${stack.origin}/pages/help`);
@@ -36,11 +38,13 @@ export default {
     await page.getByTestId('faq-payment-question').click();
     await page.getByTestId('faq-payment-answer').waitFor();
     assert.equal(await page.getByTestId('faq-delivery-answer').count(), 0);
+    await screenshot(page, 'help-light');
     await page.getByTestId('help-contact').click();
     await page.waitForURL('**/contact');
     await page.goto(`${stack.origin}/pages/about`);
     assert.match(await title('about-screen'), /À propos/);
     assert.equal(await page.getByTestId('about-category').count(), 17);
+    await screenshot(page, 'about-light');
 
     // Trust & safety's other rows lead to blocked members and e-mail verification (after sign-in).
     await page.goto(`${stack.origin}/pages/trust-security`);
