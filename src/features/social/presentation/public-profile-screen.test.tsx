@@ -206,6 +206,17 @@ describe('PublicProfileScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('review-dialog')).toBeNull());
   });
 
+  it('pulling to refresh reloads the listings and the reviews, not the profile', async () => {
+    const { fetchListings, fetchReviews, fetchProfile } = await openProfile();
+    await screen.findByText('Très bien');
+    await screen.findByText('Vélo rouge');
+    const list = screen.getByTestId('profile-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(fetchReviews).toHaveBeenCalledTimes(2));
+    expect(fetchListings).toHaveBeenCalledTimes(2);
+    expect(fetchProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('a blocked member offers "Unblock", which unblocks at once without asking', async () => {
     const { unblock, container } = await openProfile({
       blocks: [aBlock('b1', '42', 'Hery Rakoto')],
