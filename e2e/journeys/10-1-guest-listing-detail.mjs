@@ -1,5 +1,5 @@
 // A guest opens a listing from the home grid: photos, price, seller, similar items, the viewer.
-import { screenshot } from '../harness.mjs';
+import { apiCall, screenshot, signIn } from '../harness.mjs';
 
 const photosShown = (min) =>
   [...document.querySelectorAll('[data-testid="photo-gallery"] img')].filter(
@@ -84,6 +84,40 @@ export default {
     await page.waitForFunction(photosShown, 1);
     await page.waitForTimeout(800);
     await screenshot(page, 'listing-detail-dark');
+    await page.getByTestId('seller-card').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'listing-detail-seller-dark');
+    await page.getByTestId('similar-listings').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'listing-detail-similar-dark');
+
+    // A seller with more than three reviews: three rows and a way to the others.
+    const hery = (
+      await apiCall(stack, 'GET', '/me', {
+        token: await signIn(stack, 'hery@demo.nadivo.mg', 'Rodev2026!'),
+      })
+    ).body;
+    const { body: reviews } = await apiCall(
+      stack,
+      'GET',
+      `/reviews?seller=${hery.id}&itemsPerPage=100`,
+    );
+    const { body: listings } = await apiCall(
+      stack,
+      'GET',
+      `/listings?seller=${hery.id}&status=online&itemsPerPage=1`,
+    );
+    assert.ok(reviews.member.length > 3, 'the demo gives Hery more than three reviews');
+    await page.goto(`${stack.origin}/listings/${encodeURIComponent(listings.member[0].slug)}`);
+    await page.getByTestId('seller-more-reviews').waitFor();
+    assert.equal(await page.getByTestId('review-row').count(), 3);
+    assert.equal(
+      (await page.getByTestId('seller-more-reviews').innerText()).trim(),
+      `+${reviews.member.length - 3} avis`,
+    );
+    await page.getByTestId('seller-reviews').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'listing-detail-reviews-dark');
     assert.deepEqual(errors, []);
     await context.close();
   },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { insertListing, type NewListing, type StoredListing } from '../src/listings/listing-store';
+import { findOrCreateConversation } from '../src/messaging/conversation-store';
 import type { TestServer } from '../test-support/test-server';
 
 let tinyJpeg: Promise<Buffer> | null = null;
@@ -66,5 +67,16 @@ export function putListing(
     photos: ['listings/fixture.jpg'],
     createdAt,
     ...rest,
+  });
+}
+
+/** A conversation between a buyer and a seller about a new listing of the seller. */
+export function putConversation(server: TestServer, buyerId: number, sellerId: number): void {
+  const listing = putListing(server, { sellerId });
+  findOrCreateConversation(server.db, {
+    listingId: listing.id,
+    sellerId,
+    buyerId,
+    now: new Date().toISOString(),
   });
 }

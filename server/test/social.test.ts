@@ -1,7 +1,6 @@
-import { findOrCreateConversation } from '../src/messaging/conversation-store';
 import { startTestServer, type TestMember, type TestServer } from '../test-support/test-server';
 import { call, expectError } from './http';
-import { putListing } from './listing-fixtures';
+import { putConversation, putListing } from './listing-fixtures';
 
 let server: TestServer;
 let hery: TestMember;
@@ -23,16 +22,8 @@ const api = (method: string, path: string, token?: string, body?: unknown) =>
 const follow = (token: string, followee: unknown) => api('POST', '/follows', token, { followee });
 const userIri = (member: TestMember) => `/api/users/${member.id}`;
 
-/** A conversation between buyer and seller about one of the seller's listings. */
-function talk(buyer: TestMember, seller: TestMember): void {
-  const listing = putListing(server, { sellerId: seller.id });
-  findOrCreateConversation(server.db, {
-    listingId: listing.id,
-    sellerId: seller.id,
-    buyerId: buyer.id,
-    now: new Date().toISOString(),
-  });
-}
+const talk = (buyer: TestMember, seller: TestMember) =>
+  putConversation(server, buyer.id, seller.id);
 
 describe('follows', () => {
   it('follows a member, lists the relation for both members only, and ends it', async () => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { idFromIri, iri, userIri } from '../http/iri';
 import { findMembersByIds, memberCounts, type MemberRow } from '../members/member-store';
-import { initialOf, memberSummary } from '../members/member-views';
+import { memberSummary } from '../members/member-views';
 import { socialCounts, type FollowRow, type ReviewRow } from './social-store';
 
 export const followIri = (id: number) => iri('follows', id);
@@ -23,17 +23,10 @@ export function memberSinceText(createdAt: string): string | null {
 
 /** What anyone may see of a member, with its counters; never the e-mail address. */
 export function publicProfile(request: FastifyRequest, ctx: AppContext, row: MemberRow) {
-  const photoUrl = ctx.media.pictureUrl(request, row.photo);
   const listings = memberCounts(ctx.db, row.id);
   const social = socialCounts(ctx.db, row.id);
   return {
-    '@id': userIri(row.id),
-    '@type': 'User',
-    id: row.id,
-    token: row.token,
-    name: row.name,
-    initial: initialOf(row.name),
-    ...(photoUrl !== undefined ? { photoUrl } : {}),
+    ...memberSummary(request, ctx, row),
     ...(row.city !== null ? { city: row.city } : {}),
     verified: row.email_verified_at !== null,
     memberSince: memberSinceText(row.created_at),
@@ -43,6 +36,7 @@ export function publicProfile(request: FastifyRequest, ctx: AppContext, row: Mem
     followingCount: social.followingCount,
     reviewCount: social.reviewCount,
     rating: social.rating,
+    // Always present here: the profile says plainly whether the account still exists.
     deletedAt: row.deleted_at,
   };
 }

@@ -28,6 +28,7 @@ import { useProvider } from '@/core/state/react';
 import { dictProvider } from '@/l10n/locale-rodev';
 import { t as lookUp, type TextTree } from '@/l10n/translate';
 import { useT } from '@/l10n/use-t';
+import { useMounted } from '@/features/auth/presentation/use-mounted';
 import { useMessageBar } from '@/main/message-bar';
 
 import { GalleryImage } from './gallery-image';
@@ -129,19 +130,15 @@ export function FullScreenGallery({
   const [saving, setSaving] = useState(false);
   const [zoomed, setZoomed] = useState(false);
   const savingNow = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
-    shown.current = true;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
-    return () => {
-      shown.current = false;
-      back.remove();
-    };
+    return () => back.remove();
   }, [onClose]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -188,7 +185,7 @@ export function FullScreenGallery({
           testID="viewer-save"
           onPress={save}
           accessibilityRole="button"
-          accessibilityLabel={t('common.save')}
+          accessibilityLabel={t('common.downloadPhoto')}
           aria-busy={saving}
           style={styles.button}
         >

@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
@@ -17,7 +18,6 @@ import { AppBadge } from '@/core/controls/app-badge';
 import { AppButton } from '@/core/controls/app-button';
 import { ErrorState } from '@/core/controls/error-state';
 import { Icon, type IconName } from '@/core/controls/icon';
-import { ListingCard } from '@/core/controls/listing-card';
 import { LoadingState } from '@/core/controls/loading-state';
 import { isApiException } from '@/core/network/api-exception';
 import { AppPaths } from '@/core/router/paths';
@@ -30,6 +30,7 @@ import { favoritesControllerProvider } from '@/features/favorites/application/fa
 import { useFavoritesMap } from '@/features/favorites/application/favorites-hooks';
 import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
 import { useLocale, useT } from '@/l10n/use-t';
+import { useMounted } from '@/features/auth/presentation/use-mounted';
 import { useMessageBar } from '@/main/message-bar';
 
 import {
@@ -39,7 +40,7 @@ import {
 } from '../application/listing-detail-providers';
 import { isSold, sellerIdOf, type ListingModel } from '../data/listing-model';
 import { FullScreenGallery } from './full-screen-gallery';
-import { GRID } from './listing-grid';
+import { GRID, ListingTile } from './listing-grid';
 import { listingHandoffProvider, useOpenListing } from './listing-handoff';
 import { SellerCard, SellerReviews } from './listing-seller';
 import { PhotoGallery } from './photo-gallery';
@@ -54,16 +55,16 @@ export function linesIn(height: number): number {
   return Math.round(height / DESCRIPTION_LINE_HEIGHT);
 }
 
-/** Shown until the screen goes away: commands that finish later must not touch it. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
+/** The heart of a listing: a guest is sent to sign in first, like every heart of the app. */
+function useFavoriteToggle(): (listing: ListingModel) => void {
+  const requireAuth = useRequireAuth();
+  const favorites = useProvider(favoritesControllerProvider);
+  return useCallback(
+    (listing: ListingModel) => {
+      if (requireAuth()) void favorites.toggle(listing.slug, listing);
+    },
+    [requireAuth, favorites],
+  );
 }
 
 function Pill({
@@ -153,44 +154,45 @@ function ListingActionsButton({ slug }: { slug: string }) {
   const t = useT();
   const requireAuth = useRequireAuth();
   const navigator = useAppNavigator();
-  const [open, setOpen] = useState(false);
+  // The menu exists only while open: a mounted menu hands focus to its anchor on the web.
+  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  const open = (event?: GestureResponderEvent) =>
+    setAnchor({ x: event?.nativeEvent.pageX ?? 0, y: event?.nativeEvent.pageY ?? 0 });
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          testID="listing-actions"
-          accessibilityRole="button"
-          accessibilityLabel={t('listingDetail.reportListing')}
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          style={styles.actions}
-        >
-          <Icon name="more_horiz" size={22} color={colors.text} />
-        </Pressable>
-      }
-    >
-      <Menu.Item
-        testID="listing-report"
-        leadingIcon={() => <Icon name="flag" size={20} color={colors.text} />}
-        title={t('listingDetail.reportListing')}
-        onPress={() => {
-          setOpen(false);
-          if (requireAuth()) navigator.push(AppPaths.report({ listing: slug }));
-        }}
-      />
-    </Menu>
+    <>
+      <Pressable
+        testID="listing-actions"
+        accessibilityRole="button"
+        accessibilityLabel={t('listingDetail.reportListing')}
+        aria-expanded={anchor !== null}
+        onPress={open}
+        style={styles.actions}
+      >
+        <Icon name="more_horiz" size={22} color={colors.text} />
+      </Pressable>
+      {anchor !== null ? (
+        <Menu visible anchor={anchor} onDismiss={() => setAnchor(null)}>
+          <Menu.Item
+            testID="listing-report"
+            leadingIcon={() => <Icon name="flag" size={20} color={colors.text} />}
+            title={t('listingDetail.reportListing')}
+            onPress={() => {
+              setAnchor(null);
+              if (requireAuth()) navigator.push(AppPaths.report({ listing: slug }));
+            }}
+          />
+        </Menu>
+      ) : null}
+    </>
   );
 }
 
 function SimilarListings({ listing }: { listing: ListingModel }) {
   const colors = useColors();
   const t = useT();
-  const requireAuth = useRequireAuth();
   const openListing = useOpenListing();
+  const toggleFavorite = useFavoriteToggle();
   const favorites = useFavoritesMap();
-  const favoritesController = useProvider(favoritesControllerProvider);
   const similar = useQuery(similarListingsProvider(listing)).data ?? [];
   if (similar.length === 0) return null;
   return (
@@ -201,27 +203,14 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
       <View style={styles.grid}>
         {similar.map((other) => (
           <View key={other.slug} style={styles.cell}>
-            <View style={styles.tile}>
-              <ListingCard
-                testID="similar-card"
-                title={other.title}
-                priceAr={other.priceAr}
-                city={other.city}
-                category={other.category}
-                photoUrls={other.photoUrls}
-                isSold={isSold(other)}
-                isWithdrawn={false}
-                sellerId={sellerIdOf(other)}
-                condition={other.condition}
-                favoriteCount={other.favoriteCount}
-                isFavorite={favorites.has(other.slug)}
-                onTap={() => openListing(other)}
-                // Like every other heart: a guest is sent to sign in first.
-                onFavoriteTap={() => {
-                  if (requireAuth()) void favoritesController.toggle(other.slug, other);
-                }}
-              />
-            </View>
+            <ListingTile
+              testID="similar-card"
+              listing={other}
+              isFavorite={favorites.has(other.slug)}
+              showWithdrawn={false}
+              onOpen={openListing}
+              onFavorite={toggleFavorite}
+            />
           </View>
         ))}
       </View>
@@ -235,7 +224,7 @@ function ContactSellerBar({ slug }: { slug: string }) {
   const navigator = useAppNavigator();
   const conversations = useProvider(conversationsControllerProvider);
   const messages = useMessageBar();
-  const shown = useShown();
+  const shown = useMounted();
   const [busy, setBusy] = useState(false);
   const contact = async () => {
     if (!requireAuth()) return;
@@ -278,10 +267,9 @@ function ListingBody({
   const t = useT();
   const locale = useLocale();
   const navigator = useAppNavigator();
-  const requireAuth = useRequireAuth();
   const memberId = useCurrentUserId();
   const favorites = useFavoritesMap();
-  const favoritesController = useProvider(favoritesControllerProvider);
+  const toggleFavorite = useFavoriteToggle();
   const seller = useResolvedSeller(listing);
   const isOwn = memberId !== undefined && memberId === sellerIdOf(listing);
   const isFavorite = favorites.has(listing.slug);
@@ -297,13 +285,7 @@ function ListingBody({
           photosLoading={photosLoading}
           onRetryPhotos={onRetryPhotos}
           isFavorite={isFavorite}
-          onFavoriteTap={
-            isOwn && !isFavorite
-              ? undefined
-              : () => {
-                  if (requireAuth()) void favoritesController.toggle(listing.slug, listing);
-                }
-          }
+          onFavoriteTap={isOwn && !isFavorite ? undefined : () => toggleFavorite(listing)}
           onOpenPhoto={onOpenPhoto}
         />
         <View style={styles.block}>
@@ -470,8 +452,6 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
   );
 }
 
-const HALF_GAP = GRID.columnGap / 2;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBarTitle: { fontSize: 18, ...font(700) },
@@ -512,9 +492,8 @@ const styles = StyleSheet.create({
   link: { fontSize: 13, ...font(700) },
   section: { borderTopWidth: 1, paddingTop: 20, marginTop: 8, marginHorizontal: 20, gap: 12 },
   sectionTitle: { fontSize: 16, ...font(700) },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -HALF_GAP },
-  cell: { width: '50%', paddingHorizontal: HALF_GAP, paddingBottom: GRID.rowGap },
-  tile: { width: '100%', aspectRatio: GRID.tileRatio },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -GRID.columnGap / 2 },
+  cell: { width: '50%' },
   contactFrame: { borderTopWidth: 1 },
   contactBar: { paddingHorizontal: 16, paddingVertical: 10 },
 });

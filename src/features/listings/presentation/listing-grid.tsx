@@ -46,7 +46,8 @@ interface TileProps {
   testID?: string;
 }
 
-const Tile = memo(function Tile({
+/** One cell of a two-column grid of listing cards, with the grid's spacing and tile shape. */
+export const ListingTile = memo(function ListingTile({
   listing,
   isFavorite,
   showWithdrawn,
@@ -105,7 +106,7 @@ export function ListingGrid({
       keyExtractor={(listing) => listing.slug}
       extraData={favorites}
       renderItem={({ item }) => (
-        <Tile
+        <ListingTile
           testID={cardTestID}
           listing={item}
           isFavorite={favorites.has(item.slug)}

@@ -100,6 +100,8 @@ export function PhotoGallery({
             <Pressable
               key={`${page}:${url.slice(0, 64)}`}
               testID="gallery-page"
+              accessibilityRole="button"
+              accessibilityLabel={t('messages.photo')}
               onPress={() => onOpenPhoto(page)}
               style={{ width: width || undefined, height: '100%' }}
             >

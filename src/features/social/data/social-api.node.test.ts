@@ -3,8 +3,7 @@ import { JsonTypeError } from '@/core/utils/json-read';
 import { json, startRawServer, type RecordedRequest } from '@/test-support/raw-http-server';
 import { createTestContainer } from '@/test-support/test-container';
 
-import { findOrCreateConversation } from '../../../../server/src/messaging/conversation-store';
-import { putListing } from '../../../../server/test/listing-fixtures';
+import { putConversation } from '../../../../server/test/listing-fixtures';
 import { startTestServer, type TestServer } from '../../../../server/test-support/test-server';
 import { socialApiProvider } from './social-api';
 import { FollowModel, PublicProfileModel, ReviewModel } from './social-models';
@@ -188,13 +187,7 @@ describe('SocialApi against the marketplace server', () => {
 
     const refused = buyerApi.postReview(String(seller.id), '', 5);
     await expect(refused).rejects.toMatchObject({ statusCode: 422, message: expect.stringMatching(/échangé/) });
-    const listing = putListing(server, { sellerId: seller.id });
-    findOrCreateConversation(server.db, {
-      listingId: listing.id,
-      sellerId: seller.id,
-      buyerId: buyer.id,
-      now: new Date().toISOString(),
-    });
+    putConversation(server, buyer.id, seller.id);
     expect(await buyerApi.postReview(String(seller.id), '', 3)).toMatchObject({ rating: 3, comment: '', author: { name: 'Rasoa Acheteuse' } });
     expect(await guest.fetchReviews(String(seller.id))).toEqual([expect.objectContaining({ rating: 3 })]);
     expect(await guest.fetchProfileByToken(token)).toMatchObject({ reviewCount: 1, rating: 3 });

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { fill } from '@/l10n/translate';
+import { useMounted } from '@/features/auth/presentation/use-mounted';
 import { useT } from '@/l10n/use-t';
 
 import { sellerReviewsProvider } from '../application/social-providers';
@@ -37,13 +38,7 @@ export function ReviewDialog({ sellerId, onClose }: ReviewDialogProps) {
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
 
   const submit = async () => {
     if (submitting) return;
