@@ -1,5 +1,4 @@
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 
 // FLAG_GRANT_READ_URI_PERMISSION: the viewer app may read our cache file through its content URI.
 const GRANT_READ = 1;
@@ -17,6 +16,8 @@ export async function openFileBytes(
   const file = new File(Paths.cache, fileName);
   file.create({ overwrite: true });
   file.write(bytes);
+  // Loaded on first use: only opening a file needs it.
+  const IntentLauncher = await import('expo-intent-launcher');
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
     data: file.contentUri,
     flags: GRANT_READ,
