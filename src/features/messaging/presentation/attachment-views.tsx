@@ -115,44 +115,44 @@ export function ImageViewer({ source, onClose }: { source: { uri: string }; onCl
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
       .onUpdate((e) => {
-        scale.value = Math.min(MAX_ZOOM, Math.max(1, savedScale.value * e.scale));
+        scale.set(Math.min(MAX_ZOOM, Math.max(1, savedScale.get() * e.scale)));
       })
       .onEnd(() => {
-        savedScale.value = scale.value;
+        savedScale.set(scale.get());
       });
     const pan = Gesture.Pan()
       .onUpdate((e) => {
-        x.value = savedX.value + e.translationX;
-        y.value = savedY.value + e.translationY;
+        x.set(savedX.get() + e.translationX);
+        y.set(savedY.get() + e.translationY);
       })
       .onEnd(() => {
-        if (scale.value <= 1) {
-          x.value = withTiming(0);
-          y.value = withTiming(0);
-          savedX.value = 0;
-          savedY.value = 0;
+        if (scale.get() <= 1) {
+          x.set(withTiming(0));
+          y.set(withTiming(0));
+          savedX.set(0);
+          savedY.set(0);
         } else {
-          savedX.value = x.value;
-          savedY.value = y.value;
+          savedX.set(x.get());
+          savedY.set(y.get());
         }
       });
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .onEnd(() => {
-        const next = scale.value > 1 ? 1 : 2;
-        scale.value = withTiming(next);
-        savedScale.value = next;
+        const next = scale.get() > 1 ? 1 : 2;
+        scale.set(withTiming(next));
+        savedScale.set(next);
         if (next === 1) {
-          x.value = withTiming(0);
-          y.value = withTiming(0);
-          savedX.value = 0;
-          savedY.value = 0;
+          x.set(withTiming(0));
+          y.set(withTiming(0));
+          savedX.set(0);
+          savedY.set(0);
         }
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
   }, [scale, savedScale, x, y, savedX, savedY]);
   const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
   }));
   return (
     <Modal
