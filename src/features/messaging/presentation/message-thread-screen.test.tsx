@@ -26,6 +26,7 @@ import { messageBarProvider } from '@/main/message-bar';
 
 import { markOf, MessageThreadScreen } from './message-thread-screen';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
 jest.mock('@/core/utils/attachment-picker', () => ({
   ...jest.requireActual('@/core/utils/attachment-picker'),
@@ -57,16 +58,14 @@ async function openThread(
   const setup = await screenContainer({ member: true });
   const c = setup.container;
   const conversations = c.read(conversationsApiProvider);
-  jest
-    .spyOn(conversations, 'fetchMine')
-    .mockResolvedValue([
-      decodeConversation({
-        token: TOKEN,
-        listing: { slug: 'velo', title: 'Vélo', priceAr: 90000 },
-        seller: HERY,
-        buyer: RASOA,
-      }),
-    ]);
+  jest.spyOn(conversations, 'fetchMine').mockResolvedValue([
+    decodeConversation({
+      token: TOKEN,
+      listing: { slug: 'velo', title: 'Vélo', priceAr: 90000 },
+      seller: HERY,
+      buyer: RASOA,
+    }),
+  ]);
   const fetchStatus = jest.spyOn(conversations, 'fetchStatus').mockResolvedValue(status);
   const markRead = jest.spyOn(conversations, 'markRead').mockResolvedValue();
   const sendTyping = jest.spyOn(conversations, 'sendTyping').mockResolvedValue();

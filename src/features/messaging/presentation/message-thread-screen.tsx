@@ -115,11 +115,10 @@ function Thread({ token }: { token: string }) {
   const lastTyping = useRef<number | undefined>(undefined);
   const listRef = useRef<FlatList<MessageModel>>(null);
   const inputRef = useRef<TextInput>(null);
-  const shown = useMemo(() => ({ isShown: () => mounted.current }), [mounted]);
-  const show = useCallback(
-    (message: string) => mounted.current && bar.show(message),
-    [bar, mounted],
-  );
+  const shown = { isShown: () => mounted.current };
+  const show = (message: string) => {
+    if (mounted.current) bar.show(message);
+  };
 
   // Marked read once, on the next turn, if the screen is still there.
   useEffect(() => {
