@@ -3,7 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { catalogCategories, catalogCities, catalogConditions, subcategoriesOf } from '@/core/config/catalog';
+import {
+  catalogCategories,
+  catalogCities,
+  catalogConditions,
+  subcategoriesOf,
+} from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
 import { Icon } from '@/core/controls/icon';
@@ -73,7 +78,11 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
       footer={<Footer edited={edited} />}
     >
       <Header />
-      <BottomSheetScrollView testID="filters-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <BottomSheetScrollView
+        testID="filters-sheet"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Section label="search.categoryLabel" first>
           {catalogCategories.map(({ slug }) => (
             <CategoryRow
@@ -89,7 +98,13 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
           ))}
         </Section>
         <Section label="search.cityLabel">
-          <AppDropDown testID="filters-city" hint={t('search.allCities')} value={city} options={catalogCities} onChoose={setCity} />
+          <AppDropDown
+            testID="filters-city"
+            hint={t('search.allCities')}
+            value={city}
+            options={catalogCities}
+            onChoose={setCity}
+          />
         </Section>
         <Section label="search.priceLabel">
           <View style={styles.priceRow}>
@@ -147,7 +162,11 @@ function Footer({ edited }: { edited: () => SearchFilters }) {
     <View
       style={[
         styles.footer,
-        { backgroundColor: colors.surface, borderTopColor: colors.borderSoft, paddingBottom: 12 + insets.bottom },
+        {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.borderSoft,
+          paddingBottom: 12 + insets.bottom,
+        },
       ]}
     >
       <AppButton
@@ -167,13 +186,23 @@ function Footer({ edited }: { edited: () => SearchFilters }) {
   );
 }
 
-function Section({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
+function Section({
+  label,
+  first = false,
+  children,
+}: {
+  label: string;
+  first?: boolean;
+  children: ReactNode;
+}) {
   const t = useT();
   const { appColors: colors } = useAppTheme();
   return (
     <View>
       {!first && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
-      <Text style={[styles.sectionLabel, { color: colors.textMuted }]}>{t(label).toUpperCase()}</Text>
+      <Text style={[styles.sectionLabel, { color: colors.textMuted }]}>
+        {t(label).toUpperCase()}
+      </Text>
       {children}
     </View>
   );
@@ -241,7 +270,12 @@ function CategoryRow({
     <View>
       <View style={styles.categoryRow}>
         <View style={styles.grow}>
-          <CheckRow testID={`filters-category-${slug}`} label={t(`common.categories.${slug}`)} selected={selected} onPress={onToggle} />
+          <CheckRow
+            testID={`filters-category-${slug}`}
+            label={t(`common.categories.${slug}`)}
+            selected={selected}
+            onPress={onToggle}
+          />
         </View>
         <Pressable
           testID={`filters-unfold-${slug}`}
@@ -252,7 +286,11 @@ function CategoryRow({
           onPress={onUnfold}
           style={styles.iconButton}
         >
-          <Icon name={unfolded ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
+          <Icon
+            name={unfolded ? 'expand_less' : 'expand_more'}
+            size={22}
+            color={colors.textMuted}
+          />
         </Pressable>
       </View>
       {unfolded &&
@@ -270,7 +308,17 @@ function CategoryRow({
   );
 }
 
-function PriceField({ hint, value, onChange, testID }: { hint: string; value: string; onChange: (v: string) => void; testID: string }) {
+function PriceField({
+  hint,
+  value,
+  onChange,
+  testID,
+}: {
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  testID: string;
+}) {
   const t = useT();
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -313,7 +361,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   headerTitle: { fontSize: 18, ...font(800) },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   content: { paddingHorizontal: 20, paddingBottom: 120 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, marginTop: 14, marginBottom: 8, ...font(800) },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 14 },
@@ -321,7 +375,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, gap: 12 },
   indented: { paddingLeft: 30 },
-  checkbox: { width: 18, height: 18, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  checkbox: {
+    width: 18,
+    height: 18,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkLabel: { flex: 1, fontSize: 14, ...font(500) },
   field: {
     minHeight: 48,
@@ -334,6 +395,12 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   priceField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: 14, ...font(500) },
   dash: { marginHorizontal: 10, fontSize: 16, ...font(600) },
-  footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderTopWidth: 1,
+  },
   footerButton: { flex: 1, alignSelf: 'auto' },
 });

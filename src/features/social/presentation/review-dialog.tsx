@@ -8,6 +8,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
+import { fill } from '@/l10n/translate';
 import { useT } from '@/l10n/use-t';
 
 import { sellerReviewsProvider } from '../application/social-providers';
@@ -75,7 +76,7 @@ export function ReviewDialog({ sellerId, onClose }: ReviewDialogProps) {
                 onPress={() => setRating(n)}
                 accessibilityRole="radio"
                 aria-checked={n === rating}
-                accessibilityLabel={t('reviewModal.starLabel').replace('{n}', String(n))}
+                accessibilityLabel={fill(t('reviewModal.starLabel'), { n })}
                 style={styles.star}
               >
                 <Icon

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ApiException } from '@/core/network/api-exception';
-import { HttpFailure } from '@/core/network/http-failure';
+import { apiError } from '@/core/router/testing';
 import { AppLocale } from '@/l10n/app-locale';
 import { localeRodevProvider } from '@/l10n/locale-rodev';
 import { renderWithAppAsync } from '@/test-support/render';
@@ -14,11 +13,6 @@ import { socialApiProvider } from '../data/social-api';
 import { ReviewModel } from '../data/social-models';
 import { ReviewDialog } from './review-dialog';
 import { ReviewRow } from './review-row';
-
-const refusal = (detail: string) =>
-  ApiException.fromHttpFailure(
-    new HttpFailure('badResponse', { status: 422, data: { detail }, headers: {} }),
-  );
 
 function Opener() {
   const [open, setOpen] = useState(true);
@@ -69,7 +63,7 @@ describe('ReviewDialog', () => {
   it.each([
     [
       'the server’s message',
-      refusal('Vous avez déjà laissé un avis sur ce membre.'),
+      apiError(422, { detail: 'Vous avez déjà laissé un avis sur ce membre.' }),
       'Vous avez déjà laissé un avis sur ce membre.',
     ],
     [

@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/core/controls/icon';
+import {
+  photoLibrary as platformPhotoLibrary,
+  type PhotoLibrary,
+} from '@/core/platform/photo-library';
+import { useProvider } from '@/core/state/react';
+import { dictProvider } from '@/l10n/locale-rodev';
+import { t as lookUp, type TextTree } from '@/l10n/translate';
+import { useT } from '@/l10n/use-t';
+import { useMessageBar } from '@/main/message-bar';
+
+import { GalleryImage } from './gallery-image';
+import { pageAt } from './photo-gallery';
+import { savePhotoToLibrary } from './save-photo';
+
+export const ZOOM = { min: 1, max: 4 } as const;
+
+const SAVED_FALLBACK = 'Photo enregistrée.';
+const SAVE_ERROR_FALLBACK = "Impossible d'enregistrer la photo.";
+
+/** The text of the current language, or the fallback when its dictionary lacks the key. */
+function textOr(dict: TextTree, key: string, fallback: string): string {
+  const text = lookUp(dict, key);
+  return text === key ? fallback : text;
+}
+
+/** One photo that pinches from 1 to 4 times its fitted size and pans while zoomed. */
+function ZoomablePhoto({
+  url,
+  width,
+  height,
+  onZoomed,
+}: {
+  url: string;
+  width: number;
+  height: number;
+  onZoomed: (zoomed: boolean) => void;
+}) {
+  const scale = useSharedValue(1);
+  const start = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      start.value = scale.value;
+    })
+    .onUpdate((event) => {
+      scale.value = Math.min(ZOOM.max, Math.max(ZOOM.min, start.value * event.scale));
+    })
+    .onEnd(() => {
+      if (scale.value <= ZOOM.min) {
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+      }
+      runOnJS(onZoomed)(scale.value > ZOOM.min);
+    });
+  const pan = Gesture.Pan()
+    .minPointers(1)
+    .onStart(() => {
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((event) => {
+      if (scale.value <= ZOOM.min) return;
+      // Never further than the zoomed picture's edge.
+      const maxX = ((scale.value - 1) * width) / 2;
+      const maxY = ((scale.value - 1) * height) / 2;
+      x.value = Math.min(maxX, Math.max(-maxX, startX.value + event.translationX));
+      y.value = Math.min(maxY, Math.max(-maxY, startY.value + event.translationY));
+    });
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+      <Animated.View style={[{ width, height }, style]}>
+        <GalleryImage testID="viewer-photo" url={url} background="#000000" fullScreen />
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+export interface FullScreenGalleryProps {
+  photoUrls: readonly string[];
+  initialIndex: number;
+  onClose: () => void;
+  /** The device's library; tests hand their own. */
+  library?: PhotoLibrary;
+}
+
+/** The photos over a black screen, zoomable, with close and save buttons. */
+export function FullScreenGallery({
+  photoUrls,
+  initialIndex,
+  onClose,
+  library = platformPhotoLibrary,
+}: FullScreenGalleryProps) {
+  const t = useT();
+  const dictionary = useProvider(dictProvider);
+  const messages = useMessageBar();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [active, setActive] = useState(initialIndex);
+  const [saving, setSaving] = useState(false);
+  const [zoomed, setZoomed] = useState(false);
+  const savingNow = useRef(false);
+  const shown = useRef(true);
+  const pager = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => {
+      shown.current = false;
+      back.remove();
+    };
+  }, [onClose]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setActive(pageAt(event.nativeEvent.contentOffset.x, width, photoUrls.length));
+
+  const save = async () => {
+    // A ref, so a second tap in the same frame sees it before any redraw.
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    // Read now, in the language of the moment.
+    const saved = textOr(dictionary.current, 'common.photoSaved', SAVED_FALLBACK);
+    const failed = textOr(dictionary.current, 'common.photoSaveError', SAVE_ERROR_FALLBACK);
+    const ok = await savePhotoToLibrary(photoUrls[active] ?? '', library);
+    savingNow.current = false;
+    if (!shown.current) return;
+    messages.show(ok ? saved : failed);
+    setSaving(false);
+  };
+
+  return (
+    <View testID="photo-viewer" style={[StyleSheet.absoluteFill, styles.screen]}>
+      <ScrollView
+        ref={pager}
+        testID="viewer-pager"
+        horizontal
+        pagingEnabled
+        scrollEnabled={!zoomed}
+        showsHorizontalScrollIndicator={false}
+        contentOffset={{ x: initialIndex * width, y: 0 }}
+        onLayout={() => pager.current?.scrollTo({ x: initialIndex * width, animated: false })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {photoUrls.map((url, page) => (
+          <View key={`${page}:${url.slice(0, 64)}`} style={[styles.page, { width, height }]}>
+            <ZoomablePhoto url={url} width={width} height={height} onZoomed={setZoomed} />
+          </View>
+        ))}
+      </ScrollView>
+
+      <View style={[styles.buttons, { top: insets.top + 8 }]}>
+        <Pressable
+          testID="viewer-save"
+          onPress={save}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.save')}
+          aria-busy={saving}
+          style={styles.button}
+        >
+          {saving ? (
+            <ActivityIndicator testID="viewer-saving" size={18} color="#FFFFFF" />
+          ) : (
+            <Icon name="download" size={22} color="#FFFFFF" />
+          )}
+        </Pressable>
+        <Pressable
+          testID="viewer-close"
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          style={styles.button}
+        >
+          <Icon name="close" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+
+      {photoUrls.length > 1 ? (
+        <View style={[styles.dots, { bottom: insets.bottom + 16 }]} pointerEvents="none">
+          {photoUrls.map((url, page) => (
+            <View
+              key={`${page}:${url.slice(0, 64)}`}
+              testID={page === active ? 'viewer-dot-active' : 'viewer-dot'}
+              style={[
+                styles.dot,
+                { backgroundColor: page === active ? '#FFFFFF' : 'rgba(255,255,255,0.4)' },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#000000', zIndex: 10, elevation: 10 },
+  page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Save sits 64 from the right edge, close at the edge: 40 wide with a gap of 16 and 8 of margin.
+  buttons: { position: 'absolute', right: 8, flexDirection: 'row', gap: 16 },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+});

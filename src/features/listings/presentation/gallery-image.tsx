@@ -1,0 +1,85 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '@/core/controls/icon';
+import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
+
+/** How a photo address is drawn: inline bytes, a web picture through the cache, or nothing. */
+export type PhotoSource = { kind: 'data' | 'network'; uri: string } | null;
+
+export function photoSourceOf(url: string | undefined): PhotoSource {
+  if (url === undefined) return null;
+  if (decodeDataUrlCached(url)) return { kind: 'data', uri: url };
+  if (url.startsWith('http')) return { kind: 'network', uri: url };
+  return null;
+}
+
+export interface GalleryImageProps {
+  url: string;
+  /** Box colour behind the letter-boxed picture, and of the empty box. */
+  background: string;
+  /** The viewer shows a spinner while loading and a broken-image icon on failure; the pager a plain box. */
+  fullScreen?: boolean;
+  onLoad?: (size: { width: number; height: number }) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One photo fitted whole inside its box (letter-boxed, never cropped). */
+export function GalleryImage({
+  url,
+  background,
+  fullScreen = false,
+  onLoad,
+  style,
+  testID,
+}: GalleryImageProps) {
+  const source = photoSourceOf(url);
+  const [state, setState] = useState<{ uri: string; status: 'loaded' | 'failed' } | null>(null);
+  const status = source !== null && state?.uri === source.uri ? state.status : 'loading';
+  const broken = source === null || status === 'failed';
+
+  return (
+    <View testID={testID} style={[styles.box, { backgroundColor: background }, style]}>
+      {source !== null && status !== 'failed' ? (
+        <Image
+          testID={testID ? `${testID}-image` : undefined}
+          source={{
+            uri: source.uri,
+            width: source.kind === 'network' && !fullScreen ? 1080 : undefined,
+          }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          transition={source.kind === 'network' ? 150 : 0}
+          cachePolicy={source.kind === 'network' ? 'memory-disk' : 'memory'}
+          onLoad={(event: ImageLoadEventData) => {
+            setState({ uri: source.uri, status: 'loaded' });
+            onLoad?.({ width: event.source.width, height: event.source.height });
+          }}
+          onError={() => setState({ uri: source.uri, status: 'failed' })}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {fullScreen && source?.kind === 'network' && status === 'loading' ? (
+        <ActivityIndicator
+          testID={testID ? `${testID}-spinner` : undefined}
+          color="#FFFFFF"
+          size={22}
+        />
+      ) : null}
+      {fullScreen && broken ? (
+        <Icon
+          testID={testID ? `${testID}-broken` : undefined}
+          name="broken_image"
+          size={48}
+          color="rgba(255,255,255,0.54)"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

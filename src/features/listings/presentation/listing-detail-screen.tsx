@@ -1,0 +1,520 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useCurrentUserId, useRequireAuth } from '@/core/auth/use-auth';
+import { AppBadge } from '@/core/controls/app-badge';
+import { AppButton } from '@/core/controls/app-button';
+import { ErrorState } from '@/core/controls/error-state';
+import { Icon, type IconName } from '@/core/controls/icon';
+import { ListingCard } from '@/core/controls/listing-card';
+import { LoadingState } from '@/core/controls/loading-state';
+import { isApiException } from '@/core/network/api-exception';
+import { AppPaths } from '@/core/router/paths';
+import { useAppNavigator } from '@/core/router/app-navigator';
+import { useProvider } from '@/core/state/react';
+import { useAppTheme, useColors } from '@/core/theme/use-colors';
+import { font } from '@/core/theme/typography';
+import { formatFullDate, formatPriceAr } from '@/core/utils/formatters';
+import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
+import { useFavoritesMap } from '@/features/favorites/application/favorites-hooks';
+import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
+import { useLocale, useT } from '@/l10n/use-t';
+import { useMessageBar } from '@/main/message-bar';
+
+import {
+  listingDetailProvider,
+  similarListingsProvider,
+  useResolvedSeller,
+} from '../application/listing-detail-providers';
+import { isSold, sellerIdOf, type ListingModel } from '../data/listing-model';
+import { FullScreenGallery } from './full-screen-gallery';
+import { GRID } from './listing-grid';
+import { listingHandoffProvider, useOpenListing } from './listing-handoff';
+import { SellerCard, SellerReviews } from './listing-seller';
+import { PhotoGallery } from './photo-gallery';
+
+export const DESCRIPTION_LINES = 8;
+const DESCRIPTION_SIZE = 13.5;
+const DESCRIPTION_LINE_HEIGHT = DESCRIPTION_SIZE * 1.5;
+const HIGHLIGHTED_CONDITIONS = ['Neuf avec étiquette', 'Neuf sans étiquette'];
+
+/** How many lines a text block of this height holds. */
+export function linesIn(height: number): number {
+  return Math.round(height / DESCRIPTION_LINE_HEIGHT);
+}
+
+/** Shown until the screen goes away: commands that finish later must not touch it. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function Pill({
+  label,
+  icon,
+  background,
+  foreground,
+  testID,
+}: {
+  label: string;
+  icon?: IconName;
+  background: string;
+  foreground: string;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: background }]}>
+      {icon ? <Icon name={icon} size={13} color={foreground} /> : null}
+      <Text style={[styles.pillText, { color: foreground }]}>{label}</Text>
+    </View>
+  );
+}
+
+function SpecRow({ label, value }: { label: string; value: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.specRow}>
+      <Text style={[styles.specLabel, { color: colors.textFaint }]}>{label}</Text>
+      <Text style={[styles.specValue, { color: colors.text }]}>{value}</Text>
+    </View>
+  );
+}
+
+/**
+ * The description folded to eight lines when it is longer. The whole text is laid out unseen
+ * beside it to count its lines at the width it is given.
+ */
+function ExpandableDescription({ text }: { text: string }) {
+  const colors = useColors();
+  const t = useT();
+  const [lines, setLines] = useState(0);
+  const [folded, setFolded] = useState(true);
+  const long = lines > DESCRIPTION_LINES;
+  const style = [styles.description, { color: colors.text }];
+  return (
+    <View>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          testID="description-measure"
+          style={style}
+          onLayout={(e: LayoutChangeEvent) => setLines(linesIn(e.nativeEvent.layout.height))}
+        >
+          {text}
+        </Text>
+      </View>
+      <Text
+        testID="description"
+        style={style}
+        numberOfLines={long && folded ? DESCRIPTION_LINES : undefined}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+      {long ? (
+        <Pressable
+          testID="description-toggle"
+          accessibilityRole="button"
+          aria-expanded={!folded}
+          onPress={() => setFolded(!folded)}
+        >
+          <Text style={[styles.toggle, { color: colors.accent }]}>
+            {folded ? t('listingDetail.showMore') : t('listingDetail.showLess')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function ListingActionsButton({ slug }: { slug: string }) {
+  const colors = useColors();
+  const t = useT();
+  const requireAuth = useRequireAuth();
+  const navigator = useAppNavigator();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          testID="listing-actions"
+          accessibilityRole="button"
+          accessibilityLabel={t('listingDetail.reportListing')}
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={styles.actions}
+        >
+          <Icon name="more_horiz" size={22} color={colors.text} />
+        </Pressable>
+      }
+    >
+      <Menu.Item
+        testID="listing-report"
+        leadingIcon={() => <Icon name="flag" size={20} color={colors.text} />}
+        title={t('listingDetail.reportListing')}
+        onPress={() => {
+          setOpen(false);
+          if (requireAuth()) navigator.push(AppPaths.report({ listing: slug }));
+        }}
+      />
+    </Menu>
+  );
+}
+
+function SimilarListings({ listing }: { listing: ListingModel }) {
+  const colors = useColors();
+  const t = useT();
+  const requireAuth = useRequireAuth();
+  const openListing = useOpenListing();
+  const favorites = useFavoritesMap();
+  const favoritesController = useProvider(favoritesControllerProvider);
+  const similar = useQuery(similarListingsProvider(listing)).data ?? [];
+  if (similar.length === 0) return null;
+  return (
+    <View testID="similar-listings" style={[styles.section, { borderTopColor: colors.borderSoft }]}>
+      <Text style={[styles.sectionTitle, { color: colors.text }]}>
+        {t('listingDetail.similarTitle')}
+      </Text>
+      <View style={styles.grid}>
+        {similar.map((other) => (
+          <View key={other.slug} style={styles.cell}>
+            <View style={styles.tile}>
+              <ListingCard
+                testID="similar-card"
+                title={other.title}
+                priceAr={other.priceAr}
+                city={other.city}
+                category={other.category}
+                photoUrls={other.photoUrls}
+                isSold={isSold(other)}
+                isWithdrawn={false}
+                sellerId={sellerIdOf(other)}
+                condition={other.condition}
+                favoriteCount={other.favoriteCount}
+                isFavorite={favorites.has(other.slug)}
+                onTap={() => openListing(other)}
+                // Like every other heart: a guest is sent to sign in first.
+                onFavoriteTap={() => {
+                  if (requireAuth()) void favoritesController.toggle(other.slug, other);
+                }}
+              />
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ContactSellerBar({ slug }: { slug: string }) {
+  const t = useT();
+  const requireAuth = useRequireAuth();
+  const navigator = useAppNavigator();
+  const conversations = useProvider(conversationsControllerProvider);
+  const messages = useMessageBar();
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const contact = async () => {
+    if (!requireAuth()) return;
+    setBusy(true);
+    try {
+      const token = await conversations.contactSeller(slug);
+      if (shown.current) navigator.push(AppPaths.conversation(token));
+    } catch (error) {
+      if (shown.current)
+        messages.show(isApiException(error) ? error.message : t('listingDetail.contactError'));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.contactBar}>
+      <AppButton
+        testID="contact-seller"
+        icon="chat"
+        label={t('listingDetail.contactSeller')}
+        loading={busy}
+        onPressed={contact}
+      />
+    </View>
+  );
+}
+
+function ListingBody({
+  listing,
+  photosLoading,
+  onRetryPhotos,
+  onOpenPhoto,
+}: {
+  listing: ListingModel;
+  photosLoading: boolean;
+  onRetryPhotos?: () => void;
+  onOpenPhoto: (index: number) => void;
+}) {
+  const colors = useColors();
+  const t = useT();
+  const locale = useLocale();
+  const navigator = useAppNavigator();
+  const requireAuth = useRequireAuth();
+  const memberId = useCurrentUserId();
+  const favorites = useFavoritesMap();
+  const favoritesController = useProvider(favoritesControllerProvider);
+  const seller = useResolvedSeller(listing);
+  const isOwn = memberId !== undefined && memberId === sellerIdOf(listing);
+  const isFavorite = favorites.has(listing.slug);
+  const highlighted =
+    listing.condition !== undefined && HIGHLIGHTED_CONDITIONS.includes(listing.condition);
+
+  return (
+    <>
+      <ScrollView testID="listing-detail-body" contentContainerStyle={styles.scroll}>
+        <PhotoGallery
+          photoUrls={listing.photoUrls}
+          category={listing.category}
+          photosLoading={photosLoading}
+          onRetryPhotos={onRetryPhotos}
+          isFavorite={isFavorite}
+          onFavoriteTap={
+            isOwn && !isFavorite
+              ? undefined
+              : () => {
+                  if (requireAuth()) void favoritesController.toggle(listing.slug, listing);
+                }
+          }
+          onOpenPhoto={onOpenPhoto}
+        />
+        <View style={styles.block}>
+          {isSold(listing) ? (
+            <AppBadge
+              testID="listing-sold"
+              label={t('common.sold')}
+              background={colors.soldBadge}
+              foreground="#FFFFFF"
+            />
+          ) : null}
+          <View style={styles.titleRow}>
+            <Text testID="listing-title" style={[styles.title, { color: colors.text }]}>
+              {listing.title}
+            </Text>
+            {isOwn ? null : <ListingActionsButton slug={listing.slug} />}
+          </View>
+          <Text testID="listing-price" style={[styles.price, { color: colors.primary }]}>
+            {formatPriceAr(listing.priceAr)}
+          </Text>
+          <View style={styles.pills}>
+            <Pill
+              icon="location_on"
+              label={listing.city}
+              background={colors.surfaceMuted}
+              foreground={colors.text}
+            />
+            {listing.condition !== undefined ? (
+              <Pill
+                testID="listing-condition"
+                label={listing.condition}
+                background={highlighted ? colors.primarySoft : colors.surfaceMuted}
+                foreground={highlighted ? colors.accent : colors.textMuted}
+              />
+            ) : null}
+          </View>
+          <Text style={[styles.heading, { color: colors.text }]}>
+            {t('listingDetail.descriptionTitle')}
+          </Text>
+          <ExpandableDescription key={listing.description} text={listing.description} />
+          <View style={[styles.details, { borderColor: colors.border }]}>
+            <Text style={[styles.detailsTitle, { color: colors.text }]}>
+              {t('listingDetail.detailsTitle')}
+            </Text>
+            <SpecRow
+              label={t('listingDetail.specCategory')}
+              value={t(`common.categories.${listing.category}`)}
+            />
+            {listing.subcategory ? (
+              <SpecRow
+                label={t('listingDetail.specSubcategory')}
+                value={t(`common.subcategories.${listing.subcategory}`)}
+              />
+            ) : null}
+            {listing.condition ? (
+              <SpecRow
+                label={t('listingDetail.specCondition')}
+                value={t(`common.conditions.${listing.condition}`)}
+              />
+            ) : null}
+            <SpecRow label={t('listingDetail.specCity')} value={listing.city} />
+            <SpecRow
+              label={t('listingDetail.specAdded')}
+              value={formatFullDate(listing.createdAt, locale)}
+            />
+          </View>
+          {seller ? <SellerCard seller={seller} /> : null}
+          <View testID="safety-tip" style={[styles.tip, { backgroundColor: colors.surfaceMuted }]}>
+            <Icon name="shield" size={22} color={colors.primary} />
+            <View style={styles.tipColumn}>
+              <Text style={[styles.tipText, { color: colors.text }]}>
+                {t('listingDetail.safetyTip')}
+              </Text>
+              <Pressable
+                testID="safety-learn-more"
+                accessibilityRole="link"
+                onPress={() => navigator.push(AppPaths.trustSecurity)}
+              >
+                <Text style={[styles.link, { color: colors.accent }]}>
+                  {t('listingDetail.learnMore')}
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+        {seller ? <SellerReviews seller={seller} /> : null}
+        <SimilarListings listing={listing} />
+      </ScrollView>
+      {isOwn || listing.seller?.deletedAt !== undefined ? null : (
+        <SafeAreaView
+          edges={['bottom']}
+          style={[
+            styles.contactFrame,
+            { backgroundColor: colors.surface, borderTopColor: colors.borderSoft },
+          ]}
+        >
+          <ContactSellerBar slug={listing.slug} />
+        </SafeAreaView>
+      )}
+    </>
+  );
+}
+
+/** One listing: its photos, facts, seller, reviews and similar items, and a way to contact the seller. */
+export function ListingDetailScreen({ slug }: { slug: string }) {
+  const colors = useColors();
+  const theme = useAppTheme();
+  const t = useT();
+  const navigator = useAppNavigator();
+  const queryClient = useQueryClient();
+  const handed = useProvider(listingHandoffProvider).peek(slug);
+  const detail = useQuery(listingDetailProvider(slug));
+  const [viewer, setViewer] = useState<{ photos: readonly string[]; index: number } | null>(null);
+  const retry = useCallback(
+    () => void queryClient.invalidateQueries(listingDetailProvider(slug)),
+    [queryClient, slug],
+  );
+  const closeViewer = useCallback(() => setViewer(null), []);
+
+  const listing = detail.data ?? handed;
+  const showingHanded = detail.data === undefined && handed !== undefined;
+
+  return (
+    <View
+      testID="listing-detail-screen"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
+      <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
+        {router.canGoBack() ? (
+          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />
+        ) : null}
+        <Appbar.Content
+          title={t('listingDetail.screenTitle')}
+          titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}
+        />
+        {/* The notification bell takes this action slot. */}
+      </Appbar.Header>
+      {listing === undefined ? (
+        detail.isError ? (
+          <ErrorState
+            testID="listing-detail-error"
+            message={t('listingDetail.loadError')}
+            onRetry={retry}
+          />
+        ) : (
+          <LoadingState testID="listing-detail-loading" />
+        )
+      ) : (
+        <ListingBody
+          listing={listing}
+          photosLoading={showingHanded && detail.isFetching}
+          onRetryPhotos={showingHanded && detail.isError && !detail.isFetching ? retry : undefined}
+          onOpenPhoto={(index) => setViewer({ photos: listing.photoUrls, index })}
+        />
+      )}
+      {viewer !== null ? (
+        <FullScreenGallery
+          photoUrls={viewer.photos}
+          initialIndex={viewer.index}
+          onClose={closeViewer}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const HALF_GAP = GRID.columnGap / 2;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarTitle: { fontSize: 18, ...font(700) },
+  scroll: { paddingBottom: 32 },
+  block: { padding: 20, gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1, fontSize: 19, ...font(700) },
+  actions: {
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+  },
+  price: { fontSize: 20, ...font(800) },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  pillText: { fontSize: 12.5, ...font(600) },
+  heading: { fontSize: 16, marginTop: 10, ...font(700) },
+  measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
+  description: { fontSize: DESCRIPTION_SIZE, lineHeight: DESCRIPTION_LINE_HEIGHT, ...font(400) },
+  toggle: { marginTop: 6, fontSize: 13.5, ...font(700) },
+  details: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 10, marginTop: 10 },
+  detailsTitle: { fontSize: 15, ...font(700) },
+  specRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  specLabel: { fontSize: 13, ...font(500) },
+  specValue: { flexShrink: 1, textAlign: 'right', fontSize: 13, ...font(600) },
+  tip: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 12, marginTop: 20 },
+  tipColumn: { flex: 1, gap: 6 },
+  tipText: { fontSize: 13, lineHeight: 19, ...font(500) },
+  link: { fontSize: 13, ...font(700) },
+  section: { borderTopWidth: 1, paddingTop: 20, marginTop: 8, marginHorizontal: 20, gap: 12 },
+  sectionTitle: { fontSize: 16, ...font(700) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -HALF_GAP },
+  cell: { width: '50%', paddingHorizontal: HALF_GAP, paddingBottom: GRID.rowGap },
+  tile: { width: '100%', aspectRatio: GRID.tileRatio },
+  contactFrame: { borderTopWidth: 1 },
+  contactBar: { paddingHorizontal: 16, paddingVertical: 10 },
+});
