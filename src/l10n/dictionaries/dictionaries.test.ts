@@ -58,7 +58,7 @@ const sectionCounts: [string, number][] = [
   ['auth', 63],
   ['search', 21],
   ['listingDetail', 30],
-  ['newListing', 38],
+  ['newListing', 43],
   ['messages', 40],
   ['notifications', 24],
   ['profile', 113],
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 681 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(681);
+  it.each(languages)('%s has 686 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(686);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {
