@@ -13,6 +13,7 @@ import {
 import { accountApiProvider } from '@/features/account/data/account-api';
 import { screenContainer } from '@/features/listings/presentation/screen-testing';
 import { conversationStatusProvider } from '@/features/messaging/application/conversation-status-controller';
+import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
 import { messageThreadProvider } from '@/features/messaging/application/message-thread-controller';
 import {
   decodeConversation,
@@ -150,6 +151,47 @@ describe('MessageThreadScreen header and marks', () => {
     view.unmount();
     expect(container.read(messageThreadProvider).peek(TOKEN)).toBeUndefined();
     expect(container.read(conversationStatusProvider).peek(TOKEN)).toBeUndefined();
+  });
+});
+
+describe('the header menu', () => {
+  it('follows, and blocks after confirming; the entries then read "Following" and "Unblock"', async () => {
+    const { container } = await openThread([fromHery(1, 'Bonjour')]);
+    const social = container.read(socialApiProvider);
+    const follow = jest
+      .spyOn(social, 'follow')
+      .mockResolvedValue({ id: '11', followee: HERY } as never);
+    const block = jest
+      .spyOn(container.read(accountApiProvider), 'block')
+      .mockResolvedValue({ id: '21', blocked: { ...HERY, id: '3' } } as never);
+    fireEvent.press(await screen.findByTestId('thread-menu'));
+    expect(screen.getByText('Follow')).toBeOnTheScreen();
+    expect(screen.getByText('Leave a review')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('thread-menu-follow')));
+    expect(follow).toHaveBeenCalledWith('3');
+    fireEvent.press(screen.getByTestId('thread-menu'));
+    expect(screen.getByText('Following')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('thread-menu-block')));
+    expect(await screen.findByText(/^Hery won't be able to contact you anymore/)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('block-dialog-confirm')));
+    expect(block).toHaveBeenCalledWith('3');
+    fireEvent.press(screen.getByTestId('thread-menu'));
+    expect(screen.getByText('Unblock')).toBeOnTheScreen();
+  });
+
+  it('without the conversation in the list: the plain title and no menu, messages still shown', async () => {
+    const setup = await openThread([fromHery(1, 'Bonjour')]);
+    setup.view.unmount();
+    jest.spyOn(setup.container.read(conversationsApiProvider), 'fetchMine').mockResolvedValue([]);
+    await setup.container.read(conversationsControllerProvider).reload();
+    renderRouter(
+      { 'messages/[token]': MessageThreadScreen },
+      { initialUrl: `/messages/${TOKEN}`, wrapper: appWrapper(setup.container) },
+    );
+    expect(await screen.findByText('Bonjour')).toBeOnTheScreen();
+    expect(screen.getByText('Conversation')).toBeOnTheScreen();
+    expect(screen.queryByTestId('thread-menu')).toBeNull();
+    expect(screen.queryByTestId('listing-banner')).toBeNull();
   });
 });
 
