@@ -46,8 +46,9 @@ async function longPress(page, testId) {
 }
 
 const bubbleText = (page, id) => page.getByTestId(`bubble-${id}`).innerText();
+/** A text inside the open thread (the list under it keeps its own previews). */
 const waitForText = (page, text, timeout = 15_000) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout });
+  page.getByTestId('thread-screen').getByText(text, { exact: true }).first().waitFor({ timeout });
 
 async function messagesOf(stack, token, conversation) {
   const path = `/messages?conversation=${encodeURIComponent(`/api/conversations/${conversation}`)}&itemsPerPage=300`;
