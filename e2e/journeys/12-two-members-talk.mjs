@@ -206,6 +206,17 @@ export default {
     await b.getByTestId('composer-send').click();
     await b.getByText('Vous ne pouvez pas échanger de messages avec ce membre.').waitFor();
 
+    // The blocked member is listed on the buyer's blocked-members page, reached from the account menu.
+    await b.goto(`${stack.origin}/home`);
+    await b.getByTestId('nav-profile').click();
+    await b.getByTestId('menu-blocked-users').click();
+    await b.waitForURL('**/settings/blocked-users');
+    await b.getByTestId('blocked-users-list').getByText(seller.name).waitFor();
+    await b.waitForTimeout(600);
+    await screenshot(b, 'blocked-users-light');
+    await b.goBack();
+    await b.goto(`${stack.origin}/messages/${conversation}`);
+
     // The same screens in the dark theme.
     for (const page of [b, s])
       await page.evaluate(() => localStorage.setItem('nadivo_theme', 'dark'));
@@ -217,6 +228,14 @@ export default {
     await s.getByTestId(`conversation-${conversation}`).waitFor();
     await s.waitForTimeout(800);
     await screenshot(s, 'conversations-dark');
+
+    await b.goto(`${stack.origin}/settings/blocked-users`);
+    await b.getByTestId('blocked-users-list').getByText(seller.name).waitFor();
+    await b.waitForTimeout(600);
+    await screenshot(b, 'blocked-users-dark');
+    await b.getByTestId('blocked-users-list').getByText('Débloquer').click();
+    await b.getByTestId('blocked-users-empty').waitFor();
+    assert.equal((await apiCall(stack, 'GET', '/user_blocks', { token: buyerToken })).body.member.length, 0);
 
     await buyer.context.close();
     await sellerSide.context.close();
