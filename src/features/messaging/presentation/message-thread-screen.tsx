@@ -19,7 +19,6 @@ import { AppAvatar } from '@/core/controls/app-avatar';
 import { useConfirmDialog } from '@/core/controls/confirm-dialog';
 import { Icon, type IconName } from '@/core/controls/icon';
 import { ModalSheet, ModalSheetHost, useSheetClose } from '@/core/controls/main-shell-sheet';
-import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { isApiException } from '@/core/network/api-exception';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -44,6 +43,7 @@ import type { MessageModel } from '@/features/messaging/data/message-model';
 import { useFollowsController, useFollowsMap } from '@/features/social/application/social-hooks';
 import { ReviewDialog } from '@/features/social/presentation/review-dialog';
 import { messageBarProvider } from '@/main/message-bar';
+import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
 import { useT } from '@/l10n/use-t';
 
 import {
@@ -96,6 +96,7 @@ function Thread({ token }: { token: string }) {
   const thread = useMessageThread(token);
   const status = useConversationStatus(token);
   const conversationsController = useProvider(conversationsControllerProvider);
+  const back = usePageBack(AppPaths.messages);
 
   const conversation = useMemo(
     () => (LoadState.valueOf(conversations) ?? []).find((c) => c.token === token),
@@ -300,7 +301,8 @@ function Thread({ token }: { token: string }) {
       style={[styles.fill, { backgroundColor: colors.background }]}
       testID="thread-screen"
     >
-      <ScreenAppBar
+      <PageBar
+        onBack={back}
         testID="thread-bar"
         title={other ? <OtherMember member={other} /> : t('messages.conversation')}
         actions={conversation && other ? <HeaderMenu other={other} screen={shown} /> : null}
