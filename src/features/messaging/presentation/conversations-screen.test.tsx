@@ -100,9 +100,17 @@ describe('ConversationsScreen', () => {
     expect(await screen.findByText('thread screen')).toBeOnTheScreen();
   });
 
-  it('a conversation without the other member shows "User"', async () => {
-    await renderList([conversation('a', { seller: null })]);
+  it('a conversation without the other member shows "User" and the listing photo, faded once withdrawn', async () => {
+    await renderList([
+      conversation('a', { seller: null }),
+      conversation('b', {
+        seller: null,
+        listing: { slug: 'l-b', title: 'Retirée', withdrawn: true },
+      }),
+    ]);
     expect(await screen.findByTestId('conversation-a-name')).toHaveTextContent('User');
+    expect(screen.getByTestId('conversation-a-photo')).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('conversation-b-photo')).toHaveStyle({ opacity: 0.5 });
   });
 
   it('searching filters at once; nothing found shows its own empty view with the field kept', async () => {

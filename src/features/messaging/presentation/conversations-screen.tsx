@@ -201,7 +201,10 @@ function ConversationRow({
       {other ? (
         <AppAvatar initial={other.initial} photoUrl={other.photoUrl} size={44} />
       ) : (
-        <View style={styles.rowPhoto}>
+        <View
+          testID={`${testID}-photo`}
+          style={[styles.rowPhoto, conversation.listing.withdrawn && styles.faded]}
+        >
           <ListingPhoto
             photoUrls={conversation.listing.photoUrls}
             category={conversation.listing.category}
@@ -278,6 +281,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowPhoto: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden' },
+  faded: { opacity: 0.5 },
   rowText: { flex: 1, minWidth: 0 },
   name: { fontSize: 14 },
   listingTitle: { fontSize: 11.5, marginTop: 1, ...font(700) },
