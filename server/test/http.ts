@@ -30,7 +30,11 @@ export async function call(
     headers['content-type'] = options.contentType ?? 'application/ld+json';
   }
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  const response = await fetch(baseUrl + pathname, { method, headers, body });
+  return readAnswer(await fetch(baseUrl + pathname, { method, headers, body }));
+}
+
+/** Reads a response whole; `json` is undefined when the body is not JSON. */
+export async function readAnswer(response: Response): Promise<Answer> {
   const text = await response.text();
   let json: any = undefined;
   try {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startTestServer, type TestMember, type TestServer } from '../test-support/test-server';
-import { call, expectError, type Answer } from './http';
+import { call, expectError, readAnswer, type Answer } from './http';
 import { listingBody } from './listing-fixtures';
 
 let server: TestServer;
@@ -33,21 +33,9 @@ async function send(
   if (parts.dir !== undefined) form.append('dir', parts.dir);
   const headers: Record<string, string> = { accept: 'application/ld+json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(server.baseUrl + pathname, { method: 'POST', headers, body: form });
-  const text = await response.text();
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type') ?? '',
-    json,
-    text,
-    headers: response.headers,
-  };
+  return readAnswer(
+    await fetch(server.baseUrl + pathname, { method: 'POST', headers, body: form }),
+  );
 }
 
 const uploadImage = (bytes: Buffer, name = 'photo.jpg', type = 'image/jpeg', dir = 'listings') =>

@@ -6,18 +6,17 @@ import {
   catalogCategories,
   catalogCities,
   catalogConditions,
+  categoriesWithoutCondition,
   type CategoryDef,
 } from '../../../src/core/config/catalog';
 
-export { catalogCategories, catalogCities, catalogConditions, type CategoryDef };
-
-/** Categories whose listings describe no physical item, so they carry no condition. */
-export const categoriesWithoutCondition: readonly string[] = [
-  'services',
-  'immobilier',
-  'alimentation',
-  'agriculture',
-];
+export {
+  catalogCategories,
+  catalogCities,
+  catalogConditions,
+  categoriesWithoutCondition,
+  type CategoryDef,
+};
 
 const citySet = new Set(catalogCities);
 

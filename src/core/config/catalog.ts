@@ -119,6 +119,19 @@ export const catalogCities: readonly string[] = Object.freeze([
   'Sambava',
 ]);
 
+/** Categories whose listings describe no physical item, so they carry no condition. */
+export const categoriesWithoutCondition: readonly string[] = Object.freeze([
+  'services',
+  'immobilier',
+  'alimentation',
+  'agriculture',
+]);
+
+/** Whether listings of a category have a condition. */
+export function takesCondition(slug: string): boolean {
+  return !categoriesWithoutCondition.includes(slug);
+}
+
 const NO_SUBCATEGORIES: readonly string[] = Object.freeze([]);
 
 /** The subcategories of a category slug (exact match); anything else gives an empty list. */

@@ -42,6 +42,8 @@ function renderShell(container: AppContainer, initialUrl = '/home') {
       'profil/[token]': page('profile screen'),
       settings: page('settings screen'),
       'settings/blocked-users': page('blocked users screen'),
+      'my-listings/index': page('my listings screen'),
+      'my-listings/new': page('listing form screen'),
     },
     { initialUrl, wrapper: appWrapper(container) },
   );
@@ -117,12 +119,13 @@ describe('MainShell bar', () => {
     expect(screen.getByText('messages root')).toBeOnTheScreen();
   });
 
-  it('"+" only makes sure of the session for now', async () => {
+  it('"+" opens the listing form', async () => {
     const { container } = await screenContainer({ member: true });
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-publish'));
-    expect(view.getPathname()).toBe('/home');
+    expect(await screen.findByText('listing form screen')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/my-listings/new');
   });
 });
 
@@ -145,6 +148,7 @@ describe('the account menu', () => {
     ['My account opens the public profile', 'menu-profile', '/profil/pub-7'],
     ['Settings opens its path', 'menu-settings', '/settings'],
     ['Blocked users opens its page', 'menu-blocked-users', '/settings/blocked-users'],
+    ['My listings opens its screen', 'menu-listings', '/my-listings'],
   ])('%s', async (_label, entry, path) => {
     const { container } = await screenContainer({ member: true });
     renderShell(container);

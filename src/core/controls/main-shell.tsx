@@ -106,8 +106,10 @@ function MemberBar({ current, goBranch, openMenu }: BarActions) {
   const requireAuth = useRequireAuth();
   const favorites = useProviderStore(favoritesControllerProvider, (s) => LoadState.latestValueOf(s)?.size ?? 0);
   const unread = useProviderStore(unreadConversationCountProvider, (n) => n);
-  // The listing form comes with its own screen; until then "+" only makes sure of the session.
-  const openCreateListing = () => requireAuth();
+  const navigator = useAppNavigator();
+  const openCreateListing = () => {
+    if (requireAuth()) navigator.push(AppPaths.newListing);
+  };
   return (
     <>
       <NavItem testID="nav-home" icon="home" selectedIcon="home_filled" label={t('nav.home')} selected={current === 0} onTap={() => goBranch(0)} />

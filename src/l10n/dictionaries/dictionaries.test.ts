@@ -58,7 +58,7 @@ const sectionCounts: [string, number][] = [
   ['auth', 63],
   ['search', 21],
   ['listingDetail', 30],
-  ['newListing', 38],
+  ['newListing', 43],
   ['messages', 40],
   ['notifications', 25],
   ['profile', 113],
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 689 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(689);
+  it.each(languages)('%s has 694 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(694);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {

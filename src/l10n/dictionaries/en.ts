@@ -347,6 +347,11 @@ export const en: Dictionary = {
     saveError: 'Save failed.',
     photoRequired: 'Add at least one photo.',
     editSubmit: 'Save',
+    addPhoto: 'Add a photo',
+    discardTitle: 'Discard changes?',
+    discardBody: 'What you have entered will be lost.',
+    discardConfirm: 'Discard',
+    keepEditing: 'Keep editing',
     conditionHints: {
       'Neuf avec étiquette': 'Never used, with original packaging or tags.',
       'Neuf sans étiquette': 'Never used, but without original tags or packaging.',

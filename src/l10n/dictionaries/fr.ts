@@ -356,6 +356,11 @@ export const fr = {
     saveError: "L'enregistrement a échoué.",
     photoRequired: 'Ajoutez au moins une photo.',
     editSubmit: 'Enregistrer',
+    addPhoto: 'Ajouter une photo',
+    discardTitle: 'Abandonner les modifications ?',
+    discardBody: 'Ce que vous avez saisi sera perdu.',
+    discardConfirm: 'Abandonner',
+    keepEditing: 'Continuer',
     conditionHints: {
       'Neuf avec étiquette': "Jamais utilisé, avec l'emballage ou les étiquettes d'origine.",
       'Neuf sans étiquette': "Jamais utilisé, mais sans les étiquettes ou l'emballage d'origine.",

@@ -349,6 +349,11 @@ export const mg: Dictionary = {
     saveError: 'Tsy voatahiry.',
     photoRequired: 'Manampia sary iray farafahakeliny.',
     editSubmit: 'Tehirizina',
+    addPhoto: 'Hanampy sary',
+    discardTitle: 'Hanafoana ny fanovana?',
+    discardBody: 'Ho very ny zavatra nosoratanao.',
+    discardConfirm: 'Hanafoana',
+    keepEditing: 'Hanohy',
     conditionHints: {
       'Neuf avec étiquette':
         "Mbola tsy nampiasaina mihitsy, miaraka amin'ny fonony na ny etikety tany am-boalohany.",

@@ -6,11 +6,12 @@ import { AppAvatar } from '@/core/controls/app-avatar';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
 import { LoadingState } from '@/core/controls/loading-state';
-import { ScreenAppBar } from '@/core/controls/screen-app-bar';
+import { AppPaths } from '@/core/router/paths';
 import { LoadState } from '@/core/state/load-state';
 import { useProvider, useProviderStore } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
+import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
 import { useT } from '@/l10n/use-t';
 
 import { blockedUsersControllerProvider } from '../application/blocked-users-controller';
@@ -21,6 +22,7 @@ export function BlockedUsersScreen() {
   const t = useT();
   const colors = useColors();
   const controller = useProvider(blockedUsersControllerProvider);
+  const back = usePageBack(AppPaths.home);
   const state = useProviderStore(blockedUsersControllerProvider, (s) => s);
   // A reload keeps what was shown.
   const shown = LoadState.latestValueOf(state);
@@ -61,7 +63,7 @@ export function BlockedUsersScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="blocked-users-screen"
     >
-      <ScreenAppBar testID="blocked-users-bar" title={t('blockModal.manageTitle')} />
+      <PageBar onBack={back} testID="blocked-users-bar" title={t('blockModal.manageTitle')} />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );

@@ -13,7 +13,6 @@ import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
 import { NotificationBell } from '@/core/controls/notification-bell';
-import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { useScrollController, type ScrollController } from '@/core/controls/scroll-controller';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
@@ -31,6 +30,7 @@ import type { ListingModel } from '@/features/listings/data/listing-model';
 import { ListingGrid } from '@/features/listings/presentation/listing-grid';
 import { useOpenListing } from '@/features/listings/presentation/listing-handoff';
 import { fill } from '@/l10n/translate';
+import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
 import { useT } from '@/l10n/use-t';
 
 import { useFollowsController, useIsFollowing } from '../application/social-hooks';
@@ -400,6 +400,7 @@ export function PublicProfileScreen({ token }: { token: string }) {
   const queryClient = useQueryClient();
   const scroll = useScrollController();
   const profile = useQuery(publicProfileProvider(token));
+  const back = usePageBack(AppPaths.home);
   const mayInteract = useMayInteract(profile.data);
 
   let body;
@@ -425,7 +426,8 @@ export function PublicProfileScreen({ token }: { token: string }) {
       testID="profile-screen"
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar
+      <PageBar
+        onBack={back}
         testID="profile-bar"
         title={t('profile.publicTitle')}
         actions={

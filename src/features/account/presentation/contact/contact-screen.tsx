@@ -8,14 +8,15 @@ import { AppButton } from '@/core/controls/app-button';
 import { AppTextField } from '@/core/controls/app-text-field';
 import { Icon, type IconName } from '@/core/controls/icon';
 import { NotificationBell } from '@/core/controls/notification-bell';
-import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { isApiException } from '@/core/network/api-exception';
 import { openExternalUrl } from '@/core/platform/open-url';
 import { useAppContainer, useProvider } from '@/core/state/react';
+import { AppPaths } from '@/core/router/paths';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { useMounted } from '@/features/auth/presentation/use-mounted';
 import { fill } from '@/l10n/translate';
+import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
 
@@ -113,6 +114,7 @@ export function ContactScreen() {
   const api = useProvider(accountApiProvider);
   const user = useCurrentUser();
   const mounted = useMounted();
+  const back = usePageBack(AppPaths.home);
   const channels = useMemo(() => contactChannels(settings), [settings]);
 
   // Filled once from the session; what the member types afterwards is kept.
@@ -254,7 +256,7 @@ export function ContactScreen() {
       testID="contact-screen"
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar testID="contact-bar" title={title} actions={<NotificationBell />} />
+      <PageBar onBack={back} testID="contact-bar" title={title} actions={<NotificationBell />} />
       <ScrollView
         contentContainerStyle={sent ? styles.sentScroll : undefined}
         keyboardShouldPersistTaps="handled"

@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 
 import { Icon, type IconName } from '@/core/controls/icon';
 import { NotificationBell } from '@/core/controls/notification-bell';
-import { ScreenAppBar } from '@/core/controls/screen-app-bar';
+import { AppPaths } from '@/core/router/paths';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
+import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
 
 /** A read-only page: app bar with its title, and a scrolling body with padding 20. */
 export function InfoPage({
@@ -19,13 +20,19 @@ export function InfoPage({
   children: ReactNode;
 }) {
   const colors = useColors();
+  const back = usePageBack(AppPaths.home);
   return (
     <SafeAreaView
       edges={['top', 'bottom']}
       testID={testID}
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar testID={`${testID}-bar`} title={title} actions={<NotificationBell />} />
+      <PageBar
+        onBack={back}
+        testID={`${testID}-bar`}
+        title={title}
+        actions={<NotificationBell />}
+      />
       <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
     </SafeAreaView>
   );

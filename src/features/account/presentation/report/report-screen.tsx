@@ -7,16 +7,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppButton } from '@/core/controls/app-button';
 import { Icon } from '@/core/controls/icon';
 import { NotificationBell } from '@/core/controls/notification-bell';
-import { ScreenAppBar } from '@/core/controls/screen-app-bar';
 import { isApiException } from '@/core/network/api-exception';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
+import { AppPaths } from '@/core/router/paths';
 import { font } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use-colors';
 import { pickPhotoBytes } from '@/core/utils/photo-picker';
 import { useMounted } from '@/features/auth/presentation/use-mounted';
 import type { Translate } from '@/l10n/use-t';
+import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
 
@@ -99,6 +100,7 @@ export function ReportScreen({ listingSlug, memberId }: ReportScreenProps) {
   const messages = useMessageBar();
   const mounted = useMounted();
   const isListingReport = listingSlug !== undefined;
+  const back = usePageBack(AppPaths.home);
 
   const [reasons] = useState(() => reportReasons(t, isListingReport));
   const [reason, setReason] = useState(reasons[0]);
@@ -159,7 +161,7 @@ export function ReportScreen({ listingSlug, memberId }: ReportScreenProps) {
       testID="report-screen"
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ScreenAppBar testID="report-bar" title={title} actions={<NotificationBell />} />
+      <PageBar onBack={back} testID="report-bar" title={title} actions={<NotificationBell />} />
       {sent ? (
         <View testID="report-sent" style={styles.sent}>
           <Icon name="check_circle" size={40} color={colors.primary} />

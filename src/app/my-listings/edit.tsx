@@ -1,0 +1,1 @@
+export { EditListingRoute as default } from '@/features/listings/presentation/listing-form-screen';

@@ -1,0 +1,1 @@
+export { MyListingsScreen as default } from '@/features/listings/presentation/my-listings-screen';

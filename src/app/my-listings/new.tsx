@@ -1,0 +1,1 @@
+export { NewListingRoute as default } from '@/features/listings/presentation/listing-form-screen';

@@ -1,0 +1,473 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBadge } from '@/core/controls/app-badge';
+import { BackToTopButton } from '@/core/controls/back-to-top-button';
+import { useConfirmDialog } from '@/core/controls/confirm-dialog';
+import { EmptyState } from '@/core/controls/empty-state';
+import { ErrorState } from '@/core/controls/error-state';
+import { Icon } from '@/core/controls/icon';
+import { ListingPhoto } from '@/core/controls/listing-photo';
+import { LoadingState } from '@/core/controls/loading-state';
+import { useScrollController } from '@/core/controls/scroll-controller';
+import { isApiException } from '@/core/network/api-exception';
+import { useAppNavigator } from '@/core/router/app-navigator';
+import { AppPaths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/react';
+import { font } from '@/core/theme/typography';
+import { useAppTheme, useColors } from '@/core/theme/use-colors';
+import { formatCount, formatPriceAr } from '@/core/utils/formatters';
+import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { fill } from '@/l10n/translate';
+import { useT } from '@/l10n/use-t';
+import { useMessageBar } from '@/main/message-bar';
+
+import {
+  useInvalidateMyListings,
+  useMyListings,
+  type MyListingsStats,
+} from '../application/my-listings';
+import { isSold, type ListingModel } from '../data/listing-model';
+import { listingsApiProvider } from '../data/listings-api';
+import { PageBar, usePageBack } from './page-bar';
+
+export const MY_LISTINGS_SEARCH_DELAY_MS = 400;
+
+function StatTile({
+  value,
+  label,
+  color,
+  testID,
+}: {
+  value: number;
+  label: string;
+  color: string;
+  testID: string;
+}) {
+  const colors = useColors();
+  return (
+    <View style={styles.statTile}>
+      <Text testID={testID} style={[styles.statValue, { color }]}>
+        {formatCount(value)}
+      </Text>
+      <Text style={[styles.statLabel, { color: colors.textMuted }]}>{label}</Text>
+    </View>
+  );
+}
+
+function StatsRow({ stats, searching }: { stats: MyListingsStats; searching: boolean }) {
+  const t = useT();
+  const colors = useColors();
+  return (
+    <View style={[styles.stats, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <StatTile
+        testID="stat-listings"
+        value={searching ? stats.matchingCount : stats.listingsTotal}
+        label={t('profile.statListings')}
+        color={colors.text}
+      />
+      <View style={[styles.statDivider, { backgroundColor: colors.border }]} />
+      <StatTile
+        testID="stat-sold"
+        value={stats.soldTotal}
+        label={t('profile.statSold')}
+        color={colors.success}
+      />
+    </View>
+  );
+}
+
+function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
+  const t = useT();
+  const theme = useAppTheme();
+  const colors = theme.appColors;
+  const input = theme.app.input;
+  const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+
+  const change = (value: string) => {
+    setText(value);
+    cancel();
+    timer.current = setTimeout(() => onQuery(value), MY_LISTINGS_SEARCH_DELAY_MS);
+  };
+  return (
+    <View
+      style={[styles.searchField, { backgroundColor: input.fill, borderColor: input.borderColor }]}
+    >
+      <Icon name="search" size={20} color={colors.textMuted} />
+      <TextInput
+        testID="my-listings-search"
+        accessibilityLabel={t('common.search')}
+        value={text}
+        onChangeText={change}
+        placeholder={t('common.search')}
+        placeholderTextColor={input.hintColor}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        onSubmitEditing={() => {
+          cancel();
+          onQuery(text);
+          Keyboard.dismiss();
+        }}
+        style={[styles.searchInput, { color: colors.text }]}
+      />
+      {text !== '' && (
+        <Pressable
+          testID="my-listings-search-clear"
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          hitSlop={8}
+          onPress={() => {
+            cancel();
+            setText('');
+            onQuery('');
+          }}
+        >
+          <Icon name="close" size={18} color={colors.textMuted} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function CardActionButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  color,
+  testID,
+  wide = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  disabled: boolean;
+  color?: string;
+  testID: string;
+  wide?: boolean;
+}) {
+  const colors = useColors();
+  const off = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={off}
+      aria-busy={busy}
+      disabled={off}
+      onPress={onPress}
+      style={[
+        styles.action,
+        wide ? styles.actionWide : styles.actionHalf,
+        { backgroundColor: colors.surfaceMuted, opacity: disabled && !busy ? 0.6 : 1 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={14} color={color ?? colors.textMuted} />
+      ) : (
+        <Text style={[styles.actionText, { color: color ?? colors.textMuted }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+function MyListingRow({ listing }: { listing: ListingModel }) {
+  const t = useT();
+  const colors = useColors();
+  const navigator = useAppNavigator();
+  const confirm = useConfirmDialog();
+  const messageBar = useMessageBar();
+  const api = useProvider(listingsApiProvider);
+  const reload = useInvalidateMyListings();
+  const mounted = useMounted();
+  const [marking, setMarking] = useState(false);
+  const [removing, setRemoving] = useState(false);
+  const sold = isSold(listing);
+
+  const run = async (
+    setBusy: (busy: boolean) => void,
+    action: () => Promise<unknown>,
+    fallback: string,
+  ) => {
+    setBusy(true);
+    try {
+      await action();
+      reload();
+    } catch (failure) {
+      if (mounted.current) messageBar.show(isApiException(failure) ? failure.message : t(fallback));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const confirmMarkSold = async () => {
+    const yes = await confirm.ask({
+      title: t('profile.markSoldTitle'),
+      body: fill(t('profile.markSoldBody'), { title: listing.title }),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('common.confirm'),
+      testID: 'mark-sold-dialog',
+    });
+    if (yes) await run(setMarking, () => api.markSold(listing.slug), 'profile.markSoldError');
+  };
+
+  const confirmRemove = async () => {
+    const yes = await confirm.ask({
+      title: t('profile.removeTitle'),
+      body: fill(t('profile.removeBody'), { title: listing.title }),
+      hint: t('profile.removeSoldHint'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('profile.removeConfirm'),
+      destructive: true,
+      testID: 'remove-dialog',
+    });
+    if (yes) await run(setRemoving, () => api.withdraw(listing.slug), 'profile.removeError');
+  };
+
+  const busy = marking || removing;
+  return (
+    <View
+      testID={`my-listing-${listing.slug}`}
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <View style={styles.rowTop}>
+        <ListingPhoto
+          photoUrls={listing.photoUrls}
+          category={listing.category}
+          radius={12}
+          style={styles.rowPhoto}
+        />
+        <View style={styles.rowTexts}>
+          <View style={styles.titleLine}>
+            <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>
+              {listing.title}
+            </Text>
+            {sold && (
+              <AppBadge
+                testID="sold-badge"
+                label={t('common.sold')}
+                background={colors.surfaceMuted}
+                foreground={colors.textMuted}
+              />
+            )}
+          </View>
+          <Text style={[styles.rowPrice, { color: colors.accent }]}>
+            {formatPriceAr(listing.priceAr)}
+          </Text>
+        </View>
+      </View>
+      {!sold && (
+        <View testID="row-actions" style={styles.actions}>
+          <CardActionButton
+            testID="row-edit"
+            label={t('common.edit')}
+            busy={false}
+            disabled={busy}
+            onPress={() => navigator.push(AppPaths.editListing(listing.slug))}
+          />
+          <CardActionButton
+            testID="row-mark-sold"
+            label={t('profile.markSoldCta')}
+            busy={marking}
+            disabled={busy}
+            onPress={() => void confirmMarkSold()}
+          />
+          <CardActionButton
+            testID="row-remove"
+            label={t('profile.removeCta')}
+            color={colors.danger}
+            busy={removing}
+            disabled={busy}
+            wide
+            onPress={() => void confirmRemove()}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The member's own listings: counters, search, and for each listing on sale Edit, Sold, Remove. */
+export function MyListingsScreen() {
+  const t = useT();
+  const colors = useColors();
+  const navigator = useAppNavigator();
+  const scroll = useScrollController();
+  const { attach, onScroll } = scroll;
+  const { result, query, searchText, stats } = useMyListings();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const searching = searchText.trim() !== '';
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await result.refetch();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+    />
+  );
+
+  const listings = result.data;
+  let body;
+  if (listings === undefined && result.isPending)
+    body = <LoadingState testID="my-listings-loading" />;
+  else if (result.isError && !result.isFetching)
+    body = (
+      <ErrorState
+        testID="my-listings-error"
+        message={t('profile.myListingsLoadError')}
+        onRetry={() => void result.refetch()}
+      />
+    );
+  else if (listings === undefined || listings.length === 0)
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        {searching ? (
+          <EmptyState
+            testID="my-listings-empty"
+            icon="search_off"
+            message={t('search.noResults')}
+          />
+        ) : (
+          <EmptyState
+            testID="my-listings-empty"
+            icon="add_box"
+            message={t('profile.noMyListings')}
+          />
+        )}
+      </ScrollView>
+    );
+  else
+    body = (
+      <FlatList
+        testID="my-listings-list"
+        ref={attach}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        data={listings}
+        keyExtractor={(listing) => listing.slug}
+        renderItem={({ item }) => <MyListingRow listing={item} />}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
+        refreshControl={refreshControl}
+      />
+    );
+
+  const back = usePageBack(AppPaths.home);
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="my-listings-screen"
+    >
+      <PageBar testID="my-listings-bar" title={t('profile.myListings')} onBack={back} />
+      <View style={styles.header}>
+        <StatsRow stats={stats} searching={searching} />
+        <SearchField onQuery={(text) => query.set(text)} />
+      </View>
+      <View style={styles.body}>
+        {body}
+        <View style={styles.floating} pointerEvents="box-none">
+          <BackToTopButton testID="back-to-top" controller={scroll} threshold={600} />
+          <Pressable
+            testID="my-listings-new"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.publish')}
+            onPress={() => navigator.push(AppPaths.newListing)}
+            style={[styles.fab, { backgroundColor: colors.primary }]}
+          >
+            <Icon name="add" size={28} color={colors.onPrimary} />
+          </Pressable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 14, gap: 12 },
+  stats: { flexDirection: 'row', borderWidth: 1, borderRadius: 16, paddingVertical: 12 },
+  statTile: { flex: 1, alignItems: 'center' },
+  statValue: { fontSize: 22, ...font(800) },
+  statLabel: { fontSize: 12.5, marginTop: 2, ...font(500) },
+  statDivider: { width: 1, marginVertical: 4 },
+  searchField: {
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  searchInput: { flex: 1, fontSize: 14, height: '100%', ...font(400) },
+  body: { flex: 1 },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, paddingBottom: 96 },
+  separator: { height: 12 },
+  row: { borderWidth: 1, borderRadius: 16, padding: 12 },
+  rowTop: { flexDirection: 'row', gap: 12 },
+  rowPhoto: { width: 64, height: 64 },
+  rowTexts: { flex: 1, justifyContent: 'center', gap: 6 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowTitle: { flexShrink: 1, fontSize: 15, ...font(700) },
+  rowPrice: { fontSize: 15, ...font(800) },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  action: {
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  actionHalf: { flexBasis: '40%', flexGrow: 1 },
+  actionWide: { flexBasis: '100%' },
+  actionText: { fontSize: 13, ...font(700) },
+  floating: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 12 },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});
