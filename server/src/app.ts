@@ -30,6 +30,7 @@ import {
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './members/passwords';
 import { registerAccountCodeRoutes } from './routes/account-codes';
 import { registerAuthRoutes } from './routes/auth';
+import { registerContactMessageRoutes } from './routes/contact-messages';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerFavoriteRoutes } from './routes/favorites';
@@ -41,7 +42,10 @@ import { registerUploadRoutes } from './routes/uploads';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profiles';
 import { registerReviewRoutes } from './routes/reviews';
+import { registerReportRoutes } from './routes/reports';
+import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
+import type { ContactChannel } from './safety/contact-messages';
 
 export interface AppOptions {
   /** SQLite file; created and migrated when needed. */
@@ -71,6 +75,8 @@ export interface AppOptions {
   codeSendLimit?: Partial<CodeSendLimit>;
   /** Per-member write budgets; tests lower them. */
   writeBudgets?: Partial<Record<WriteKind, Partial<WriteBudget>>>;
+  /** The staff addresses contact messages are mailed to, per channel. */
+  contactInboxes?: Partial<Record<ContactChannel, string>>;
 }
 
 /**
@@ -226,10 +232,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
         registerUploadRoutes(api, ctx);
+        registerReportRoutes(api, ctx);
+        registerContactMessageRoutes(api, ctx, options.contactInboxes);
         registerNotificationRoutes(api, ctx);
         registerFollowRoutes(api, ctx);
         registerReviewRoutes(api, ctx);
         registerProfileRoutes(api, ctx);
+        registerUserBlockRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },

@@ -37,6 +37,7 @@ export const reviewMessages = {
 export function registerReviewRoutes(api: FastifyInstance, ctx: AppContext): void {
   /** A member's reviews, newest first, open to guests. */
   api.get('/reviews', async (request) => {
+    const viewer = await ctx.auth.optionalMember(request);
     const query = request.query as Record<string, unknown>;
     const sellerId = memberParam(query, 'seller');
     if (sellerId === undefined) throw badRequest(reviewMessages.sellerParamRequired);
@@ -44,7 +45,13 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: AppContext): voi
       defaultPerPage: REVIEWS_DEFAULT_PER_PAGE,
       maxPerPage: REVIEWS_MAX_PER_PAGE,
     });
-    const { items, totalItems } = sellerReviews(ctx.db, sellerId, page.itemsPerPage, page.offset);
+    const { items, totalItems } = sellerReviews(
+      ctx.db,
+      sellerId,
+      page.itemsPerPage,
+      page.offset,
+      viewer?.id ?? null,
+    );
     return collection(reviewViews(request, ctx, items), totalItems, '/api/reviews');
   });
 

@@ -1,3 +1,4 @@
+import { NOT_BLOCKED_BY_VIEWER } from '../blocks/block-store';
 import type { Database } from '../db/database';
 
 export interface FollowRow {
@@ -127,15 +128,20 @@ export function sellerReviews(
   sellerId: number,
   limit: number,
   offset: number,
+  viewerId: number | null = null,
 ): { items: ReviewRow[]; totalItems: number } {
+  // Reviews written by members the viewer blocked are out of sight.
+  const where =
+    viewerId === null ? 'seller_id = ?' : `seller_id = ? AND ${NOT_BLOCKED_BY_VIEWER('author_id')}`;
+  const params = viewerId === null ? [sellerId] : [sellerId, viewerId];
   const items = db
     .prepare(
-      'SELECT * FROM reviews WHERE seller_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT * FROM reviews WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(sellerId, limit, offset) as ReviewRow[];
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM reviews WHERE seller_id = ?')
-    .get(sellerId) as { n: number };
+    .all(...params, limit, offset) as ReviewRow[];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM reviews WHERE ${where}`).get(...params) as {
+    n: number;
+  };
   return { items, totalItems: n };
 }
 

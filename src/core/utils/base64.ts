@@ -14,7 +14,8 @@ export function decodeBase64(text: string): Uint8Array {
     end--;
     padding++;
   }
-  if (padding > 2 || (padding > 0 && text.length % 4 !== 0)) throw new Error('Invalid Base64 padding');
+  if (padding > 2 || (padding > 0 && text.length % 4 !== 0))
+    throw new Error('Invalid Base64 padding');
   const remainder = end % 4;
   if (remainder === 1) throw new Error('Invalid Base64 length');
 
@@ -32,6 +33,21 @@ export function decodeBase64(text: string): Uint8Array {
       bits -= 8;
       out[o++] = (buffer >> bits) & 0xff;
     }
+  }
+  return out;
+}
+
+/** Standard Base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const group = (a << 16) | (b << 8) | c;
+    out += ALPHABET[(group >> 18) & 63] + ALPHABET[(group >> 12) & 63];
+    out += i + 1 < bytes.length ? ALPHABET[(group >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? ALPHABET[group & 63] : '=';
   }
   return out;
 }

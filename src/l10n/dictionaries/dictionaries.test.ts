@@ -64,8 +64,8 @@ const sectionCounts: [string, number][] = [
   ['profile', 113],
   ['reviewModal', 13],
   ['blockModal', 12],
-  ['reportModal', 25],
-  ['pages', 81],
+  ['reportModal', 27],
+  ['pages', 86],
   ['security', 38],
   ['home', 7],
 ];
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 686 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(686);
+  it.each(languages)('%s has 693 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(693);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {

@@ -601,6 +601,8 @@ export const mg: Dictionary = {
     detailsLabel: 'ANTSIPIRIANY (TSY TERY)',
     detailsPlaceholder: 'Lazao ny olana...',
     proofLabel: "POROFO (SARIN'NY EFIJERY, SARY...)",
+    addProof: 'Hanampy porofo',
+    removeProof: 'Hanala ity porofo ity',
     proofHint: 'Rakitra 4 farafahabetsany, tsy terena nefa tsara raha asiana.',
     submit: 'Alefaso ny tatitra',
     submitting: 'Mandefa…',
@@ -647,6 +649,12 @@ export const mg: Dictionary = {
       error: 'Nisy olana nitranga, andramo indray azafady.',
       contactCta: 'Hifandray',
       directContact: 'Afaka mifandray mivantana aminay koa ianao:',
+      openEmail: "Handefa mailaka any amin'ny {value}",
+      openPhone: 'Hiantso ny {value}',
+      openWhatsapp: "Hanoratra amin'ny WhatsApp any amin'ny {value}",
+      whatsapp: 'WhatsApp',
+      openError:
+        "Tsy misy fampiharana afaka manokatra ity rohy ity. Mifandraisa aminay amin'ny {value}.",
       support: {
         title: "Hifandray amin'ny sampana fanampiana",
         text: "Manana fanontaniana, olana amin'ny filazana na ny kaontinao? Vonona hanampy anao ny ekipanay.",

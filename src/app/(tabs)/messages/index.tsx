@@ -1,2 +1,1 @@
-// The conversations list takes this place once it exists.
-export { NotFoundScreen as default } from '@/core/router/not-found-screen';
+export { ConversationsScreen as default } from '@/features/messaging/presentation/conversations-screen';

@@ -9,7 +9,8 @@ import { useColors } from '@/core/theme/use-colors';
 import { useT } from '@/l10n/use-t';
 
 export interface PageBarProps {
-  title: string;
+  /** A text, or a view of its own (a member's avatar and name). */
+  title: ReactNode;
   onBack: () => void;
   /** Actions at the right end. */
   actions?: ReactNode;
@@ -35,13 +36,17 @@ export function PageBar({ title, onBack, actions, testID }: PageBarProps) {
       >
         <Icon name="arrow_back" size={24} color={colors.text} />
       </Pressable>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.text }]}
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
+      {typeof title === 'string' ? (
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.text }]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.titleView}>{title}</View>
+      )}
       {actions}
     </View>
   );
@@ -57,6 +62,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   title: { flex: 1, marginLeft: 8, fontSize: 18, ...font(700) },
+  titleView: { flex: 1, minWidth: 0, marginLeft: 8 },
 });
 
 /** Back one page, or to `fallback` when the page was opened directly (a link, a reload). */

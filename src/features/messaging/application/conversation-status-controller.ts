@@ -3,9 +3,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 import { ConversationStatus } from '@/features/messaging/data/conversation-model';
-import { conversationsApiProvider, type ConversationsApi } from '@/features/messaging/data/conversations-api';
+import {
+  conversationsApiProvider,
+  type ConversationsApi,
+} from '@/features/messaging/data/conversations-api';
 
 import { KeyedFamily } from './keyed-family';
+import { Poller } from './poller';
 
 export const STATUS_POLL_MS = 4_000;
 
@@ -27,14 +31,14 @@ export class ConversationStatusController {
   );
   /** Settles when the first load has. */
   readonly loaded: Promise<void>;
-  private readonly timer: ReturnType<typeof setInterval>;
+  private readonly poller: Poller;
   private disposed = false;
 
   constructor(
     readonly token: string,
     private readonly api: StatusSource,
   ) {
-    this.timer = setInterval(() => void this.poll(), STATUS_POLL_MS);
+    this.poller = new Poller(STATUS_POLL_MS, () => void this.poll());
     this.loaded = this.load();
   }
 
@@ -65,7 +69,17 @@ export class ConversationStatusController {
 
   dispose(): void {
     this.disposed = true;
-    clearInterval(this.timer);
+    this.poller.stop();
+  }
+
+  /** Stops polling while the app is in the background. */
+  pause(): void {
+    this.poller.pause();
+  }
+
+  /** Polls again at once, then every few seconds. */
+  resume(): void {
+    this.poller.resume();
   }
 }
 

@@ -3,13 +3,20 @@ import { LoadState } from '@/core/state/load-state';
 import { decodeMessage, type MessageModel } from '@/features/messaging/data/message-model';
 import type { SendMessageOptions } from '@/features/messaging/data/messages-api';
 
-import { createMessageThreadFamily, THREAD_POLL_MS, type ThreadSource } from './message-thread-controller';
+import {
+  createMessageThreadFamily,
+  THREAD_POLL_MS,
+  type ThreadSource,
+} from './message-thread-controller';
 
 const message = (id: number, body = `message ${id}`) =>
   decodeMessage({ id, body, sender: { id: 7, name: 'Hery' }, createdAt: '2026-01-05T08:00:00Z' });
 const thread = (...ids: number[]) => ids.map((id) => message(id));
 const refused = () =>
-  ApiException.fromHttpFailure({ kind: 'badResponse', response: { status: 403, data: { detail: 'Refusé' }, headers: {} } } as never);
+  ApiException.fromHttpFailure({
+    kind: 'badResponse',
+    response: { status: 403, data: { detail: 'Refusé' }, headers: {} },
+  } as never);
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -36,7 +43,9 @@ class FakeThread implements ThreadSource {
 
   fetchForConversation(token: string): Promise<MessageModel[]> {
     this.calls.push(`fetch ${token}`);
-    return this.server instanceof Error ? Promise.reject(this.server) : Promise.resolve([...this.server]);
+    return this.server instanceof Error
+      ? Promise.reject(this.server)
+      : Promise.resolve([...this.server]);
   }
 
   send(token: string, body: string, options?: SendMessageOptions): Promise<MessageModel> {
@@ -122,14 +131,38 @@ describe('MessageThreadController loading and polling', () => {
     await jest.advanceTimersByTimeAsync(5 * THREAD_POLL_MS);
     expect(api.calls).toHaveLength(3);
   });
+
+  it('paused in the background, it polls again at once on return; a released thread never resumes', async () => {
+    const { api, controller, lease, ids } = await opened();
+    controller.pause();
+    api.server = thread(1, 2, 3);
+    await jest.advanceTimersByTimeAsync(5 * THREAD_POLL_MS);
+    expect(api.calls).toHaveLength(1);
+    controller.resume();
+    controller.resume(); // a second resume starts no second timer
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids()).toEqual(['1', '2', '3']);
+    await jest.advanceTimersByTimeAsync(THREAD_POLL_MS);
+    expect(api.calls).toHaveLength(3);
+    lease.release();
+    controller.resume();
+    await jest.advanceTimersByTimeAsync(5 * THREAD_POLL_MS);
+    expect(api.calls).toHaveLength(3);
+  });
 });
 
 describe('send', () => {
   it('shows nothing before the server answers, then appends its message; the next same-count poll keeps it', async () => {
     const { api, controller, ids } = await opened();
     const before = controller.state;
-    const sending = controller.send('', { attachmentUrl: 'https://h/a.jpg', attachmentType: 'image', replyToId: '2' });
-    expect(api.calls.at(-1)).toBe('send t1 ["",{"attachmentUrl":"https://h/a.jpg","attachmentType":"image","replyToId":"2"}]');
+    const sending = controller.send('', {
+      attachmentUrl: 'https://h/a.jpg',
+      attachmentType: 'image',
+      replyToId: '2',
+    });
+    expect(api.calls.at(-1)).toBe(
+      'send t1 ["",{"attachmentUrl":"https://h/a.jpg","attachmentType":"image","replyToId":"2"}]',
+    );
     expect(controller.state).toBe(before);
 
     api.sent!.resolve(message(3));

@@ -10,6 +10,7 @@ import {
 } from '@/features/messaging/data/messages-api';
 
 import { KeyedFamily } from './keyed-family';
+import { Poller } from './poller';
 
 export const THREAD_POLL_MS = 4_000;
 
@@ -21,7 +22,10 @@ export type ThreadState = LoadState<readonly MessageModel[]>;
  * are not compared, so a local edit survives the polls. The last id matters once the thread
  * outgrows the page: the count then stays put while new messages push old ones out.
  */
-function bringsNothingNew(current: readonly MessageModel[], fetched: readonly MessageModel[]): boolean {
+function bringsNothingNew(
+  current: readonly MessageModel[],
+  fetched: readonly MessageModel[],
+): boolean {
   if (current.length !== fetched.length) return false;
   return current.length === 0 || current[current.length - 1].id === fetched[fetched.length - 1].id;
 }
@@ -35,14 +39,14 @@ export class MessageThreadController {
   readonly store: StoreApi<ThreadState> = createStore<ThreadState>(() => LoadState.loading());
   /** Settles when the first load has. */
   readonly loaded: Promise<void>;
-  private readonly timer: ReturnType<typeof setInterval>;
+  private readonly poller: Poller;
   private disposed = false;
 
   constructor(
     readonly token: string,
     private readonly api: ThreadSource,
   ) {
-    this.timer = setInterval(() => void this.poll(), THREAD_POLL_MS);
+    this.poller = new Poller(THREAD_POLL_MS, () => void this.poll());
     this.loaded = this.load();
   }
 
@@ -92,7 +96,9 @@ export class MessageThreadController {
     const index = list.findIndex((message) => message.id === id);
     if (index < 0) return;
     const before = list[index];
-    this.set(LoadState.data(list.map((message, i) => (i === index ? before.copyWith(body) : message))));
+    this.set(
+      LoadState.data(list.map((message, i) => (i === index ? before.copyWith(body) : message))),
+    );
     try {
       await this.api.edit(id, body);
     } catch (error) {
@@ -125,7 +131,17 @@ export class MessageThreadController {
 
   dispose(): void {
     this.disposed = true;
-    clearInterval(this.timer);
+    this.poller.stop();
+  }
+
+  /** Stops polling while the app is in the background. */
+  pause(): void {
+    this.poller.pause();
+  }
+
+  /** Polls again at once, then every few seconds. */
+  resume(): void {
+    this.poller.resume();
   }
 }
 

@@ -1,0 +1,1 @@
+export { MessageThreadScreen as default } from '@/features/messaging/presentation/message-thread-screen';

@@ -1,0 +1,382 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiException } from '@/core/network/api-exception';
+import { HttpFailure } from '@/core/network/http-failure';
+import { uploadsApiProvider } from '@/core/network/uploads-api';
+import { appWrapper } from '@/core/router/testing';
+import {
+  AttachmentException,
+  pickAttachment,
+  type PickedAttachment,
+} from '@/core/utils/attachment-picker';
+import { accountApiProvider } from '@/features/account/data/account-api';
+import { screenContainer } from '@/features/listings/presentation/screen-testing';
+import { conversationStatusProvider } from '@/features/messaging/application/conversation-status-controller';
+import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
+import { messageThreadProvider } from '@/features/messaging/application/message-thread-controller';
+import {
+  decodeConversation,
+  type ConversationStatus,
+} from '@/features/messaging/data/conversation-model';
+import { conversationsApiProvider } from '@/features/messaging/data/conversations-api';
+import { decodeMessage, type MessageModel } from '@/features/messaging/data/message-model';
+import { messagesApiProvider } from '@/features/messaging/data/messages-api';
+import { socialApiProvider } from '@/features/social/data/social-api';
+import { messageBarProvider } from '@/main/message-bar';
+
+import { markOf, MessageThreadScreen } from './message-thread-screen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
+jest.mock('@/core/utils/attachment-picker', () => ({
+  ...jest.requireActual('@/core/utils/attachment-picker'),
+  pickAttachment: jest.fn(),
+}));
+
+const TOKEN = 'conv-1';
+const ME = 7;
+const HERY = { id: 3, token: 'pub-3', name: 'Hery', initial: 'H' };
+const RASOA = { id: ME, token: 'pub-7', name: 'Rasoa', initial: 'R' };
+const at = (minute: number) => `2026-03-01T10:${String(minute).padStart(2, '0')}:00Z`;
+const message = (id: number, body: string, fields: Record<string, unknown> = {}): MessageModel =>
+  decodeMessage({ id, body, sender: RASOA, createdAt: at(id), ...fields });
+const fromHery = (id: number, body: string) => message(id, body, { sender: HERY });
+const refused = (status: number, detail: string) =>
+  ApiException.fromHttpFailure(
+    new HttpFailure('badResponse', { status, data: { detail }, headers: {} }),
+  );
+const picked: PickedAttachment = {
+  bytes: new Uint8Array([1, 2, 3]),
+  type: 'pdf',
+  name: 'devis.pdf',
+};
+
+async function openThread(
+  messages: MessageModel[],
+  status: ConversationStatus = { typing: false },
+) {
+  const setup = await screenContainer({ member: true });
+  const c = setup.container;
+  const conversations = c.read(conversationsApiProvider);
+  jest.spyOn(conversations, 'fetchMine').mockResolvedValue([
+    decodeConversation({
+      token: TOKEN,
+      listing: { slug: 'velo', title: 'Vélo', priceAr: 90000 },
+      seller: HERY,
+      buyer: RASOA,
+    }),
+  ]);
+  const fetchStatus = jest.spyOn(conversations, 'fetchStatus').mockResolvedValue(status);
+  const markRead = jest.spyOn(conversations, 'markRead').mockResolvedValue();
+  const sendTyping = jest.spyOn(conversations, 'sendTyping').mockResolvedValue();
+  const api = c.read(messagesApiProvider);
+  const fetchThread = jest.spyOn(api, 'fetchForConversation').mockResolvedValue(messages);
+  const send = jest.spyOn(api, 'send');
+  const edit = jest.spyOn(api, 'edit');
+  const remove = jest.spyOn(api, 'delete');
+  const upload = jest.spyOn(c.read(uploadsApiProvider), 'uploadAttachment');
+  jest.spyOn(c.read(accountApiProvider), 'fetchBlocked').mockResolvedValue([]);
+  jest.spyOn(c.read(socialApiProvider), '_fetchFollows').mockResolvedValue([]);
+  const view = renderRouter(
+    { 'messages/[token]': MessageThreadScreen, index: () => <Text>elsewhere</Text> },
+    { initialUrl: `/messages/${TOKEN}`, wrapper: appWrapper(c) },
+  );
+  await screen.findByTestId('thread-screen');
+  const shownMessage = () => c.read(messageBarProvider).store.getState()?.text;
+  return {
+    container: c,
+    view,
+    fetchStatus,
+    markRead,
+    sendTyping,
+    fetchThread,
+    send,
+    edit,
+    remove,
+    upload,
+    shownMessage,
+  };
+}
+
+const typeText = (text: string) => fireEvent.changeText(screen.getByTestId('composer-input'), text);
+const pressSend = () => act(async () => fireEvent.press(screen.getByTestId('composer-send')));
+const longPress = (id: number) => fireEvent(screen.getByTestId(`message-${id}`), 'longPress');
+
+beforeEach(() => (pickAttachment as jest.Mock).mockReset());
+
+describe('MessageThreadScreen header and marks', () => {
+  it('shows the other member, the listing, and marks the conversation read once', async () => {
+    const { markRead } = await openThread([fromHery(1, 'Bonjour')]);
+    expect(await screen.findByText('Hery')).toBeOnTheScreen();
+    expect(screen.getByText('Vélo')).toBeOnTheScreen();
+    expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+    await waitFor(() => expect(markRead).toHaveBeenCalledWith(TOKEN));
+    expect(markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the typing line from the status', async () => {
+    await openThread([fromHery(1, 'Bonjour')], { typing: true });
+    expect(await screen.findByText('Hery is typing…')).toBeOnTheScreen();
+  });
+
+  it('one’s own messages read up to lastReadAt show the read mark, later ones the sent mark', async () => {
+    await openThread(
+      [message(1, 'un'), message(2, 'deux'), message(3, 'trois'), fromHery(4, 'quatre')],
+      {
+        typing: false,
+        lastReadAt: new Date(at(2)),
+      },
+    );
+    await screen.findByText('trois');
+    expect(screen.getByTestId('bubble-1-read')).toBeOnTheScreen();
+    expect(screen.getByTestId('bubble-2-read')).toBeOnTheScreen();
+    expect(screen.getByTestId('bubble-3-sent')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bubble-4-sent')).toBeNull();
+    expect(screen.queryByTestId('bubble-4-read')).toBeNull();
+  });
+
+  it.each<[string, boolean, ConversationStatus, string]>([
+    ['without a read time, sent', true, { typing: false }, 'sent'],
+    ['the other member’s, none', false, { typing: false, lastReadAt: new Date(at(9)) }, 'none'],
+  ])('markOf: %s', (_name, mine, status, mark) => {
+    expect(markOf(message(1, 'x'), mine, status)).toBe(mark);
+  });
+
+  it('the polls stop when the screen goes away', async () => {
+    const { container, view } = await openThread([fromHery(1, 'Bonjour')]);
+    await screen.findByText('Bonjour');
+    expect(container.read(messageThreadProvider).peek(TOKEN)).toBeDefined();
+    expect(container.read(conversationStatusProvider).peek(TOKEN)).toBeDefined();
+    view.unmount();
+    expect(container.read(messageThreadProvider).peek(TOKEN)).toBeUndefined();
+    expect(container.read(conversationStatusProvider).peek(TOKEN)).toBeUndefined();
+  });
+});
+
+describe('the header menu', () => {
+  it('follows, and blocks after confirming; the entries then read "Following" and "Unblock"', async () => {
+    const { container } = await openThread([fromHery(1, 'Bonjour')]);
+    const social = container.read(socialApiProvider);
+    const follow = jest
+      .spyOn(social, 'follow')
+      .mockResolvedValue({ id: '11', followee: HERY } as never);
+    const block = jest
+      .spyOn(container.read(accountApiProvider), 'block')
+      .mockResolvedValue({ id: '21', blocked: { ...HERY, id: '3' } } as never);
+    fireEvent.press(await screen.findByTestId('thread-menu'));
+    expect(screen.getByText('Follow')).toBeOnTheScreen();
+    expect(screen.getByText('Leave a review')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('thread-menu-follow')));
+    expect(follow).toHaveBeenCalledWith('3');
+    fireEvent.press(screen.getByTestId('thread-menu'));
+    expect(screen.getByText('Following')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('thread-menu-block')));
+    expect(await screen.findByText(/^Hery won't be able to contact you anymore/)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('block-dialog-confirm')));
+    expect(block).toHaveBeenCalledWith('3');
+    fireEvent.press(screen.getByTestId('thread-menu'));
+    expect(screen.getByText('Unblock')).toBeOnTheScreen();
+  });
+
+  it('without the conversation in the list: the plain title and no menu, messages still shown', async () => {
+    const setup = await openThread([fromHery(1, 'Bonjour')]);
+    setup.view.unmount();
+    jest.spyOn(setup.container.read(conversationsApiProvider), 'fetchMine').mockResolvedValue([]);
+    await setup.container.read(conversationsControllerProvider).reload();
+    renderRouter(
+      { 'messages/[token]': MessageThreadScreen },
+      { initialUrl: `/messages/${TOKEN}`, wrapper: appWrapper(setup.container) },
+    );
+    expect(await screen.findByText('Bonjour')).toBeOnTheScreen();
+    expect(screen.getByText('Conversation')).toBeOnTheScreen();
+    expect(screen.queryByTestId('thread-menu')).toBeNull();
+    expect(screen.queryByTestId('listing-banner')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed text and clears the composer; white space alone sends nothing', async () => {
+    const { send } = await openThread([]);
+    expect(await screen.findByText('Say hello!')).toBeOnTheScreen();
+    typeText('   ');
+    await pressSend();
+    expect(send).not.toHaveBeenCalled();
+    send.mockResolvedValue(message(5, 'Bonjour'));
+    typeText('  Bonjour ');
+    await pressSend();
+    expect(send).toHaveBeenCalledWith(TOKEN, 'Bonjour', {});
+    expect(screen.getByTestId('composer-input')).toHaveProp('value', '');
+    expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+  });
+
+  it('an attachment alone is uploaded first and sent with an empty body under the server’s name', async () => {
+    const { send, upload } = await openThread([]);
+    (pickAttachment as jest.Mock).mockResolvedValue(picked);
+    await act(async () => fireEvent.press(screen.getByTestId('composer-attach')));
+    expect(screen.getByText('devis.pdf')).toBeOnTheScreen();
+    upload.mockResolvedValue({
+      url: 'https://h/media/attachments/7/a.pdf',
+      type: 'pdf',
+      name: 'devis (1).pdf',
+    });
+    send.mockResolvedValue(
+      message(5, '', {
+        attachmentUrl: 'https://h/media/attachments/7/a.pdf',
+        attachmentType: 'pdf',
+      }),
+    );
+    await pressSend();
+    expect(upload).toHaveBeenCalledWith(picked.bytes, 'devis.pdf');
+    expect(send).toHaveBeenCalledWith(TOKEN, '', {
+      attachmentUrl: 'https://h/media/attachments/7/a.pdf',
+      attachmentType: 'pdf',
+      attachmentName: 'devis (1).pdf',
+    });
+    expect(screen.queryByTestId('attachment-preview')).toBeNull();
+  });
+
+  it.each<[string, 'upload' | 'send', Error, string]>([
+    [
+      'a refused upload shows the server’s message',
+      'upload',
+      refused(413, 'Fichier trop volumineux : 5 Mo au maximum.'),
+      'Fichier trop volumineux : 5 Mo au maximum.',
+    ],
+    [
+      'a refused send shows the server’s message',
+      'send',
+      refused(403, 'Vous ne pouvez pas échanger de messages avec ce membre.'),
+      'Vous ne pouvez pas échanger de messages avec ce membre.',
+    ],
+    [
+      'another failure shows the fallback',
+      'send',
+      new TypeError('illisible'),
+      "The message couldn't be sent, please try again.",
+    ],
+  ])('%s and keeps the text, the attachment and the quote', async (_name, failing, error, text) => {
+    const { send, upload, shownMessage } = await openThread([fromHery(1, 'Toujours dispo ?')]);
+    longPress(1);
+    await act(async () => fireEvent.press(screen.getByTestId('message-action-reply')));
+    expect(screen.getByTestId('reply-bar')).toHaveTextContent('HeryToujours dispo ?', {
+      exact: false,
+    });
+    (pickAttachment as jest.Mock).mockResolvedValue(picked);
+    await act(async () => fireEvent.press(screen.getByTestId('composer-attach')));
+    typeText('Oui, voici le devis');
+    if (failing === 'upload') upload.mockRejectedValue(error);
+    else {
+      upload.mockResolvedValue({ url: 'https://h/media/a.pdf', type: 'pdf' });
+      send.mockRejectedValue(error);
+    }
+    await pressSend();
+    expect(shownMessage()).toBe(text);
+    expect(send).toHaveBeenCalledTimes(failing === 'upload' ? 0 : 1);
+    if (failing === 'send') {
+      expect(send).toHaveBeenCalledWith(TOKEN, 'Oui, voici le devis', {
+        attachmentUrl: 'https://h/media/a.pdf',
+        attachmentType: 'pdf',
+        attachmentName: 'devis.pdf',
+        replyToId: '1',
+      });
+    }
+    expect(screen.getByTestId('composer-input')).toHaveProp('value', 'Oui, voici le devis');
+    expect(screen.getByTestId('attachment-preview')).toBeOnTheScreen();
+    expect(screen.getByTestId('reply-bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('composer-send')).not.toBeDisabled();
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'a file over the limit',
+      new AttachmentException(),
+      'Le fichier est trop volumineux (5 Mo maximum).',
+    ],
+    ['a picker failure', new Error('permission'), "Couldn't attach this file."],
+  ])('%s is told in a brief message', async (_name, error, text) => {
+    const { shownMessage } = await openThread([]);
+    (pickAttachment as jest.Mock).mockRejectedValue(error);
+    await act(async () => fireEvent.press(screen.getByTestId('composer-attach')));
+    expect(shownMessage()).toBe(text);
+    expect(screen.queryByTestId('attachment-preview')).toBeNull();
+  });
+
+  it('sends at most one typing signal per 3 seconds, and none for an emptied field', async () => {
+    const { sendTyping } = await openThread([]);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    typeText('B');
+    typeText('Bo');
+    now.mockReturnValue(1_002_999);
+    typeText('Bon');
+    typeText('');
+    expect(sendTyping).toHaveBeenCalledTimes(1);
+    now.mockReturnValue(1_003_000);
+    typeText('Bonj');
+    expect(sendTyping).toHaveBeenCalledTimes(2);
+    now.mockRestore();
+  });
+});
+
+describe('message actions', () => {
+  it('the other member’s message offers only the reply', async () => {
+    await openThread([fromHery(1, 'Salut')]);
+    await screen.findByText('Salut');
+    longPress(1);
+    expect(screen.getByTestId('message-action-reply')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-action-edit')).toBeNull();
+    expect(screen.queryByTestId('message-action-delete')).toBeNull();
+  });
+
+  it('edits one’s own message; saving it unchanged or emptied sends nothing', async () => {
+    const { edit } = await openThread([message(1, 'Bonjour')]);
+    await screen.findByText('Bonjour');
+    const openEdit = async () => {
+      longPress(1);
+      await act(async () => fireEvent.press(screen.getByTestId('message-action-edit')));
+    };
+    await openEdit();
+    expect(screen.getByTestId('edit-dialog-input')).toHaveProp('value', 'Bonjour');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+    await openEdit();
+    fireEvent.changeText(screen.getByTestId('edit-dialog-input'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+    expect(edit).not.toHaveBeenCalled();
+    edit.mockResolvedValue(message(1, 'Bonsoir'));
+    await openEdit();
+    fireEvent.changeText(screen.getByTestId('edit-dialog-input'), ' Bonsoir ');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+    expect(edit).toHaveBeenCalledWith('1', 'Bonsoir');
+    expect(screen.getByText('Bonsoir')).toBeOnTheScreen();
+    expect(screen.getByText('(edited)')).toBeOnTheScreen();
+  });
+
+  it('a refused edit puts the text back and tells why', async () => {
+    const { edit, shownMessage } = await openThread([message(1, 'Bonjour')]);
+    await screen.findByText('Bonjour');
+    edit.mockRejectedValue(refused(403, 'Seul l’auteur d’un message peut le modifier.'));
+    longPress(1);
+    await act(async () => fireEvent.press(screen.getByTestId('message-action-edit')));
+    fireEvent.changeText(screen.getByTestId('edit-dialog-input'), 'Bonsoir');
+    await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
+    expect(await screen.findByText('Bonjour')).toBeOnTheScreen();
+    expect(shownMessage()).toBe('Seul l’auteur d’un message peut le modifier.');
+  });
+
+  it('deletes one’s own message after confirming; cancelling keeps it', async () => {
+    const { remove } = await openThread([message(1, 'Bonjour'), message(2, 'Encore moi')]);
+    await screen.findByText('Encore moi');
+    longPress(2);
+    await act(async () => fireEvent.press(screen.getByTestId('message-action-delete')));
+    await act(async () => fireEvent.press(await screen.findByTestId('delete-dialog-cancel')));
+    expect(remove).not.toHaveBeenCalled();
+    remove.mockResolvedValue();
+    longPress(2);
+    await act(async () => fireEvent.press(screen.getByTestId('message-action-delete')));
+    expect(await screen.findByText('Delete message?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('delete-dialog-confirm')));
+    expect(remove).toHaveBeenCalledWith('2');
+    expect(screen.queryByText('Encore moi')).toBeNull();
+    expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+  });
+});
