@@ -235,7 +235,10 @@ export default {
     await screenshot(b, 'blocked-users-dark');
     await b.getByTestId('blocked-users-list').getByText('Débloquer').click();
     await b.getByTestId('blocked-users-empty').waitFor();
-    assert.equal((await apiCall(stack, 'GET', '/user_blocks', { token: buyerToken })).body.member.length, 0);
+    assert.equal(
+      (await apiCall(stack, 'GET', '/user_blocks', { token: buyerToken })).body.member.length,
+      0,
+    );
 
     await buyer.context.close();
     await sellerSide.context.close();

@@ -72,6 +72,11 @@ export class ConversationStatusController {
     this.poller.stop();
   }
 
+  /** Whether the timer runs (not paused, not disposed). */
+  get polling(): boolean {
+    return this.poller.running;
+  }
+
   /** Stops polling while the app is in the background. */
   pause(): void {
     this.poller.pause();

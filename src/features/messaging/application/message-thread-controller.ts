@@ -134,6 +134,11 @@ export class MessageThreadController {
     this.poller.stop();
   }
 
+  /** Whether the timer runs (not paused, not disposed). */
+  get polling(): boolean {
+    return this.poller.running;
+  }
+
   /** Stops polling while the app is in the background. */
   pause(): void {
     this.poller.pause();

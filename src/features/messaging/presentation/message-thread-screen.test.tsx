@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { HttpFailure } from '@/core/network/http-failure';
@@ -104,6 +104,7 @@ const pressSend = () => act(async () => fireEvent.press(screen.getByTestId('comp
 const longPress = (id: number) => fireEvent(screen.getByTestId(`message-${id}`), 'longPress');
 
 beforeEach(() => (pickAttachment as jest.Mock).mockReset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('MessageThreadScreen header and marks', () => {
   it('shows the other member, the listing, and marks the conversation read once', async () => {
@@ -141,6 +142,25 @@ describe('MessageThreadScreen header and marks', () => {
     ['the other member’s, none', false, { typing: false, lastReadAt: new Date(at(9)) }, 'none'],
   ])('markOf: %s', (_name, mine, status, mark) => {
     expect(markOf(message(1, 'x'), mine, status)).toBe(mark);
+  });
+
+  it('the polls rest while the app is in the background', async () => {
+    let onChange: (state: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange = listener as typeof onChange;
+      return { remove: () => undefined } as never;
+    });
+    const { container } = await openThread([fromHery(1, 'Bonjour')]);
+    await screen.findByText('Bonjour');
+    const polled = () => [
+      container.read(messageThreadProvider).peek(TOKEN)?.polling,
+      container.read(conversationStatusProvider).peek(TOKEN)?.polling,
+    ];
+    expect(polled()).toEqual([true, true]);
+    act(() => onChange('background'));
+    expect(polled()).toEqual([false, false]);
+    act(() => onChange('active'));
+    expect(polled()).toEqual([true, true]);
   });
 
   it('the polls stop when the screen goes away', async () => {
