@@ -7,6 +7,8 @@ const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/andro
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Screen tests draw whole pages; on a busy or slow machine 5 s is too short for some of them.
+  testTimeout: 20000,
   projects: [
     {
       ...expoAndroid,
