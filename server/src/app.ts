@@ -22,6 +22,7 @@ import {
   EmailCodes,
 } from './members/email-codes';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './members/passwords';
+import { registerAccountRoutes } from './routes/account';
 import { registerAccountCodeRoutes } from './routes/account-codes';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConversationRoutes } from './routes/conversations';
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         });
         registerAuthRoutes(api, ctx);
         registerUserRoutes(api, ctx);
+        registerAccountRoutes(api, ctx);
         registerListingRoutes(api, ctx);
         registerAccountCodeRoutes(api, ctx);
         registerConversationRoutes(api, ctx);

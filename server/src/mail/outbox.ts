@@ -3,7 +3,7 @@
  * one line of the server log, and in development mode the messages are also kept in memory so the
  * browser journeys and local work can read the codes back through GET /api/dev/outbox.
  */
-export type MailPurpose = 'verify-email' | 'reset-password';
+export type MailPurpose = 'verify-email' | 'reset-password' | 'email-changed';
 
 export interface OutboxMessage {
   to: string;
@@ -29,6 +29,7 @@ export interface OutboxOptions {
 const logLabels: Record<MailPurpose, string> = {
   'verify-email': 'Code de vérification',
   'reset-password': 'Code de réinitialisation',
+  'email-changed': 'Avis de changement d’adresse',
 };
 
 export class Outbox {
@@ -43,7 +44,8 @@ export class Outbox {
 
   send(message: Omit<OutboxMessage, 'sentAt'>): void {
     const full: OutboxMessage = { ...message, sentAt: this.options.clock().toISOString() };
-    this.options.print?.(`${logLabels[message.purpose]} pour ${message.to}: ${message.code}`);
+    const suffix = message.code === '' ? '' : `: ${message.code}`;
+    this.options.print?.(`${logLabels[message.purpose]} pour ${message.to}${suffix}`);
     if (!this.options.keep) return;
 
     const key = addressKey(message.to);
