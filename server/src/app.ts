@@ -31,6 +31,7 @@ import { registerFavoriteRoutes } from './routes/favorites';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerUserRoutes } from './routes/users';
 
 export interface AppOptions {
@@ -173,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerConversationRoutes(api, ctx);
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
+        registerUploadRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },
