@@ -32,6 +32,7 @@ import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
 import { registerUploadRoutes } from './routes/uploads';
+import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
 
 export interface AppOptions {
@@ -175,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
         registerUploadRoutes(api, ctx);
+        registerUserBlockRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },

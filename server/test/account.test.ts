@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { startTestServer, type TestMember, type TestServer } from '../test-support/test-server';
 import { call, expectError } from './http';
 
@@ -77,8 +80,15 @@ describe('PATCH /api/users/{id}: profile fields', () => {
     expectError(await patch(member.id, body, member.token), 400);
   });
 
+  it('refuses a photo in the member’s folder that was never uploaded', async () => {
+    const url = `${server.origin}/media/avatars/${member.id}/absent.jpg`;
+    expectError(await patch(member.id, { photoUrl: url }, member.token), 422);
+  });
+
   it('accepts a photo uploaded by the member into avatars, stored as a path', async () => {
     const url = `${server.origin}/media/avatars/${member.id}/abc.jpg`;
+    fs.mkdirSync(path.join(server.uploadDir, 'avatars', String(member.id)), { recursive: true });
+    fs.writeFileSync(path.join(server.uploadDir, 'avatars', String(member.id), 'abc.jpg'), 'x');
     expect((await patch(member.id, { photoUrl: url }, member.token)).status).toBe(200);
     const row = server.db.prepare('SELECT photo FROM members WHERE id = ?').get(member.id) as {
       photo: string;

@@ -198,8 +198,9 @@ describe('POST /api/messages', () => {
     const violations: [string, () => Record<string, unknown>, string, RegExp][] = [
       ['an empty message', () => ({ body: '' }), 'body', /vide/],
       ['a message of spaces', () => ({ body: ' \n\t ' }), 'body', /vide/],
-      ['a message over 5000 characters', () => ({ body: 'a'.repeat(5001) }), 'body', /5000/],
-      ['a control character', () => ({ body: 'a\u0007b' }), 'body', /contrôle/],
+      ['a message over 4000 characters', () => ({ body: 'é'.repeat(4001) }), 'body', /4000/],
+      ['a control character', () => ({ body: 'a\u0007b' }), 'body', /non autorisés/],
+      ['a direction override', () => ({ body: 'a\u202eb' }), 'body', /non autorisés/],
       [
         'an attachment address without type',
         () => ({ body: '', attachmentUrl: PNG_DATA_URL }),
@@ -250,8 +251,29 @@ describe('POST /api/messages', () => {
         'a data address that is not base64',
         () => ({ body: '', attachmentUrl: 'data:text/html,<script>', attachmentType: 'file' }),
         'attachmentUrl',
-        /envoyez d’abord/,
+        /Seules les photos/,
       ],
+      [
+        'an inline file that is not a picture',
+        () => ({
+          body: '',
+          attachmentUrl: `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`,
+          attachmentType: 'pdf',
+        }),
+        'attachmentUrl',
+        /Seules les photos/,
+      ],
+      [
+        'an inline picture whose bytes are not what it claims',
+        () => ({
+          body: '',
+          attachmentUrl: `data:image/jpeg;base64,${Buffer.from('<svg onload=x>').toString('base64')}`,
+          attachmentType: 'image',
+        }),
+        'attachmentUrl',
+        /Seules les photos/,
+      ],
+
       [
         'a reply to a message of another thread',
         () => ({ body: 'x', replyTo: `/api/messages/${otherMessageId}` }),

@@ -186,4 +186,22 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'user blocks',
+    up: (db) => {
+      db.exec(`
+        -- A member blocks another at most once; the blocked member is hidden from the blocker.
+        CREATE TABLE user_blocks (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          blocker_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          blocked_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          UNIQUE (blocker_id, blocked_id),
+          CHECK (blocker_id <> blocked_id)
+        ) STRICT;
+
+        CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id);
+      `);
+    },
+  },
 ];

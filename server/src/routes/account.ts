@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -9,10 +10,11 @@ import { isPasswordValid, PASSWORD_MAX_BYTES, passwordByteLength } from '../doma
 import { forbidden, notFound, ValidationError, Violations } from '../http/errors';
 import { parseId } from '../http/iri';
 import { readBody } from '../http/json';
-import { mediaPathFromUrl } from '../http/media';
+import { mediaPathFromUrl, resolveInside } from '../http/media';
 import { checkShownText } from '../http/text-rules';
 import { findMemberByEmail, findMemberById } from '../members/member-store';
 import { ownMemberRecord } from '../members/member-views';
+import { memberUploadPrefix } from './uploads';
 import { messages as userMessages, NAME_MAX_LENGTH } from './users';
 
 export const accountMessages = {
@@ -32,11 +34,13 @@ const patchShape = {
   plainPassword: 'string',
 } as const;
 
-/** Whether a stored upload path is one of this member's pictures in that folder. */
-export function isOwnUpload(relativePath: string | null, dir: string, memberId: number): boolean {
-  if (relativePath === null) return false;
-  const parts = relativePath.split('/');
-  return parts.length === 3 && parts[0] === dir && parts[1] === String(memberId) && parts[2] !== '';
+/** Whether an upload path is a picture this member uploaded into avatars and we still keep. */
+function isOwnAvatar(ctx: AppContext, relativePath: string | null, memberId: number): boolean {
+  if (relativePath === null || !relativePath.startsWith(memberUploadPrefix('avatars', memberId))) {
+    return false;
+  }
+  const file = resolveInside(ctx.uploadDir, relativePath);
+  return file !== null && fs.existsSync(file);
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -83,7 +87,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         const relative = mediaPathFromUrl(body.photoUrl);
         // The current photo may be sent back as it is (seeded avatars live elsewhere).
         const unchanged = relative !== null && relative === member.photo;
-        if (!unchanged && !isOwnUpload(relative, 'avatars', member.id)) {
+        if (!unchanged && !isOwnAvatar(ctx, relative, member.id)) {
           violations.add('photoUrl', accountMessages.photoNotYours);
         }
         updates.push({ column: 'photo', value: relative });
