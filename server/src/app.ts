@@ -25,15 +25,18 @@ import { DEFAULT_PASSWORD_COST, PasswordHasher } from './members/passwords';
 import { registerAccountRoutes } from './routes/account';
 import { registerAccountCodeRoutes } from './routes/account-codes';
 import { registerAuthRoutes } from './routes/auth';
+import { registerContactMessageRoutes } from './routes/contact-messages';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerFavoriteRoutes } from './routes/favorites';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
+import { registerReportRoutes } from './routes/reports';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
+import type { ContactChannel } from './safety/contact-messages';
 
 export interface AppOptions {
   /** SQLite file; created and migrated when needed. */
@@ -59,6 +62,8 @@ export interface AppOptions {
   codeSendLimit?: Partial<CodeSendLimit>;
   /** Per-member write budgets; tests lower them. */
   writeBudgets?: Partial<Record<WriteKind, Partial<WriteBudget>>>;
+  /** The staff addresses contact messages are mailed to, per channel. */
+  contactInboxes?: Partial<Record<ContactChannel, string>>;
 }
 
 export interface SignInLimits {
@@ -175,6 +180,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerConversationRoutes(api, ctx);
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
+        registerReportRoutes(api, ctx);
+        registerContactMessageRoutes(api, ctx, options.contactInboxes);
         registerUploadRoutes(api, ctx);
         registerUserBlockRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);

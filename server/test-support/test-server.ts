@@ -154,10 +154,13 @@ export async function startTestServer(
 
   async function lastCode(email: string, purpose?: MailPurpose): Promise<string> {
     const response = await fetch(`${baseUrl}/dev/outbox?email=${encodeURIComponent(email)}`);
-    const json = (await response.json()) as { member?: { purpose: string; code: string }[] };
+    const json = (await response.json()) as { member?: { purpose: string; code?: string }[] };
     if (response.status !== 200) throw new Error(`outbox answered ${response.status}`);
-    const message = (json.member ?? []).find((m) => purpose === undefined || m.purpose === purpose);
-    if (!message) throw new Error(`no ${purpose ?? ''} code was sent to ${email}`);
+    const message = (json.member ?? []).find(
+      (m) => m.code !== undefined && (purpose === undefined || m.purpose === purpose),
+    );
+    if (message?.code === undefined)
+      throw new Error(`no ${purpose ?? ''} code was sent to ${email}`);
     return message.code;
   }
 

@@ -204,4 +204,37 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'reports and contact messages',
+    up: (db) => {
+      db.exec(`
+        -- What members report for moderation; the reporter is always known.
+        CREATE TABLE reports (
+          id                  INTEGER PRIMARY KEY AUTOINCREMENT,
+          reporter_id         INTEGER NOT NULL REFERENCES members(id),
+          reported_member_id  INTEGER REFERENCES members(id),
+          reported_listing_id INTEGER REFERENCES listings(id),
+          reason              TEXT NOT NULL,
+          details             TEXT,
+          -- JSON array of the proofs' upload addresses
+          attachment_urls     TEXT NOT NULL DEFAULT '[]',
+          status              TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'closed')),
+          created_at          TEXT NOT NULL
+        ) STRICT;
+
+        CREATE INDEX reports_by_status ON reports (status, created_at);
+
+        -- Messages to the staff, from members or guests.
+        CREATE TABLE contact_messages (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          channel    TEXT NOT NULL,
+          member_id  INTEGER REFERENCES members(id) ON DELETE SET NULL,
+          name       TEXT NOT NULL,
+          email      TEXT NOT NULL,
+          message    TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        ) STRICT;
+      `);
+    },
+  },
 ];

@@ -3,14 +3,17 @@
  * one line of the server log, and in development mode the messages are also kept in memory so the
  * browser journeys and local work can read the codes back through GET /api/dev/outbox.
  */
-export type MailPurpose = 'verify-email' | 'reset-password' | 'email-changed';
+export type MailPurpose = 'verify-email' | 'reset-password' | 'contact-message' | 'email-changed';
 
 export interface OutboxMessage {
   to: string;
   purpose: MailPurpose;
   subject: string;
   text: string;
-  code: string;
+  /** The six digits of a verification or reset mail; absent from other mail. */
+  code?: string;
+  /** Who the staff answers (the sender of a contact message). */
+  replyTo?: string;
   sentAt: string;
 }
 
@@ -30,7 +33,16 @@ const logLabels: Record<MailPurpose, string> = {
   'verify-email': 'Code de vérification',
   'reset-password': 'Code de réinitialisation',
   'email-changed': 'Avis de changement d’adresse',
+  'contact-message': 'Message de contact',
 };
+
+/** One log line; a message's own text is quoted so its line breaks cannot forge other lines. */
+function logLine(message: Omit<OutboxMessage, 'sentAt'>): string {
+  const label = logLabels[message.purpose];
+  if (message.code !== undefined) return `${label} pour ${message.to}: ${message.code}`;
+  const from = message.replyTo === undefined ? '' : ` de ${JSON.stringify(message.replyTo)}`;
+  return `${label} pour ${message.to}${from}: ${JSON.stringify(message.text)}`;
+}
 
 export class Outbox {
   private readonly kept = new Map<string, OutboxMessage[]>();
@@ -44,8 +56,7 @@ export class Outbox {
 
   send(message: Omit<OutboxMessage, 'sentAt'>): void {
     const full: OutboxMessage = { ...message, sentAt: this.options.clock().toISOString() };
-    const suffix = message.code === '' ? '' : `: ${message.code}`;
-    this.options.print?.(`${logLabels[message.purpose]} pour ${message.to}${suffix}`);
+    this.options.print?.(logLine(message));
     if (!this.options.keep) return;
 
     const key = addressKey(message.to);

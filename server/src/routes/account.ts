@@ -164,7 +164,6 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
         text:
           `L’adresse de votre compte Nadivo Rodev est désormais ${newEmail}. ` +
           'Si vous n’êtes pas à l’origine de ce changement, écrivez-nous au plus vite.',
-        code: '',
       });
       ctx.emailCodes.issue(updated, 'verify-email');
     }

@@ -1,0 +1,1 @@
+export { HelpScreen as default } from '@/features/account/presentation/info-pages/help-screen';

@@ -1,0 +1,1 @@
+export { RulesScreen as default } from '@/features/account/presentation/info-pages/rules-screen';

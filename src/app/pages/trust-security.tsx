@@ -1,0 +1,1 @@
+export { TrustSecurityScreen as default } from '@/features/account/presentation/info-pages/trust-security-screen';
