@@ -177,7 +177,8 @@ export default {
       await openSheet(page, 'settings-delete-account', 'delete-sheet');
       await page.getByTestId('delete-sheet-confirm').click();
       await page.waitForURL('**/home');
-      await page.getByTestId('nav-profile').waitFor();
+      // Signed out: the guest's bar.
+      await page.getByTestId('nav-account').waitFor();
       const refused = await apiCall(stack, 'POST', '/login', {
         body: { email: gone, password: PASSWORD },
       });
