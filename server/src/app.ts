@@ -28,6 +28,7 @@ import {
   EmailCodes,
 } from './members/email-codes';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './members/passwords';
+import { registerAccountRoutes } from './routes/account';
 import { registerAccountCodeRoutes } from './routes/account-codes';
 import { registerAuthRoutes } from './routes/auth';
 import { registerContactMessageRoutes } from './routes/contact-messages';
@@ -226,6 +227,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         });
         registerAuthRoutes(api, ctx);
         registerUserRoutes(api, ctx);
+        registerAccountRoutes(api, ctx);
         registerListingRoutes(api, ctx);
         registerAccountCodeRoutes(api, ctx);
         registerConversationRoutes(api, ctx);

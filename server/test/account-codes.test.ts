@@ -379,8 +379,10 @@ describe('password reset', () => {
       expect(answer.json).toEqual({ reset: true });
 
       expectError(await post('/login', { email: member.email, password: member.password }), 401);
-      await expect(server.signIn(member.email, NEW_PASSWORD)).resolves.toEqual(expect.any(String));
-      expect((await me(member)).verified).toBe(true);
+      // the reset ended the earlier session; a new one sees the proven address
+      expectError(await call(server.baseUrl, 'GET', '/me', { token: member.token }), 401);
+      const token = await server.signIn(member.email, NEW_PASSWORD);
+      expect((await me({ ...member, token })).verified).toBe(true);
 
       expectCodeRefused(await reset(member.email, code, 'Encore autre!'), /Aucun code/);
       expect((await check(member.email, code)).json).toEqual({ valid: false });

@@ -287,4 +287,20 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'sessions and account changes',
+    up: (db) => {
+      db.exec(`
+        -- One row per issued session token; removing it ends that session.
+        CREATE TABLE sessions (
+          token_id   TEXT PRIMARY KEY,
+          member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          expires_at TEXT NOT NULL
+        ) STRICT, WITHOUT ROWID;
+
+        CREATE INDEX sessions_by_member ON sessions (member_id);
+      `);
+    },
+  },
 ];

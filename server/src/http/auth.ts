@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import crypto from 'node:crypto';
 
 import type { Database } from '../db/database';
 import { findMemberById, type MemberRow } from '../members/member-store';
@@ -13,9 +14,17 @@ export interface AuthOptions {
   clock: () => Date;
 }
 
+/** The signed-in member and the session (token id) the request came with. */
+export interface Session {
+  member: MemberRow;
+  tokenId: string;
+}
+
 /**
- * Session tokens: HS256 JWTs whose subject is the member id, valid for seven days from the
- * injected clock. Nothing is stored server-side; a deleted member's tokens fail on lookup.
+ * Session tokens: HS256 JWTs whose subject is the member id and whose `jti` names one session,
+ * valid for seven days from the injected clock. Each session is a row, so a password change can
+ * end the others and a reset, an e-mail change or a deletion can end them all; a token whose row
+ * is gone is refused even though its signature still holds.
  */
 export class Auth {
   private readonly key: Uint8Array;
@@ -28,20 +37,55 @@ export class Auth {
   }
 
   issueToken(memberId: number): Promise<string> {
-    const issuedAt = Math.floor(this.options.clock().getTime() / 1000);
+    const now = this.options.clock();
+    const issuedAt = Math.floor(now.getTime() / 1000);
+    const tokenId = crypto.randomBytes(16).toString('base64url');
+    const { db } = this.options;
+    db.transaction(() => {
+      // Expired sessions of this member are of no use any more.
+      db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?').run(
+        memberId,
+        now.toISOString(),
+      );
+      db.prepare(
+        'INSERT INTO sessions (token_id, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(
+        tokenId,
+        memberId,
+        now.toISOString(),
+        new Date((issuedAt + TOKEN_LIFETIME_SECONDS) * 1000).toISOString(),
+      );
+    })();
     return new SignJWT({})
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(memberId))
+      .setJti(tokenId)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
       .sign(this.key);
   }
 
+  /** Ends every session of the member, or every one but `except`. */
+  endSessions(memberId: number, except?: string): void {
+    if (except === undefined) {
+      this.options.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+    } else {
+      this.options.db
+        .prepare('DELETE FROM sessions WHERE member_id = ? AND token_id <> ?')
+        .run(memberId, except);
+    }
+  }
+
   /** The signed-in member, or a 401 explaining why the request is not signed in. */
   async requireMember(request: FastifyRequest): Promise<MemberRow> {
+    return (await this.requireSession(request)).member;
+  }
+
+  /** Like `requireMember`, with the id of the session the request came with. */
+  async requireSession(request: FastifyRequest): Promise<Session> {
     const token = bearerToken(request);
     if (token === null) throw unauthorized('Authentification requise : jeton absent.');
-    return this.memberForToken(token);
+    return this.sessionForToken(token);
   }
 
   /**
@@ -50,17 +94,19 @@ export class Auth {
    */
   async optionalMember(request: FastifyRequest): Promise<MemberRow | null> {
     const token = bearerToken(request);
-    return token === null ? null : this.memberForToken(token);
+    return token === null ? null : (await this.sessionForToken(token)).member;
   }
 
-  private async memberForToken(token: string): Promise<MemberRow> {
+  private async sessionForToken(token: string): Promise<Session> {
     let subject: string | undefined;
+    let tokenId: string | undefined;
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         currentDate: this.options.clock(),
       });
       subject = payload.sub;
+      tokenId = payload.jti;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) {
         throw unauthorized('Votre session a expiré. Reconnectez-vous.');
@@ -72,7 +118,13 @@ export class Auth {
     if (!member || member.deleted_at !== null) {
       throw unauthorized('Ce compte n’existe plus.');
     }
-    return member;
+    const live =
+      tokenId !== undefined &&
+      this.options.db
+        .prepare('SELECT 1 FROM sessions WHERE token_id = ? AND member_id = ?')
+        .get(tokenId, member.id) !== undefined;
+    if (!live) throw unauthorized('Votre session a pris fin. Reconnectez-vous.');
+    return { member, tokenId: tokenId! };
   }
 }
 

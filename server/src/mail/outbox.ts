@@ -3,7 +3,7 @@
  * one line of the server log, and in development mode the messages are also kept in memory so the
  * browser journeys and local work can read the codes back through GET /api/dev/outbox.
  */
-export type MailPurpose = 'verify-email' | 'reset-password' | 'contact-message';
+export type MailPurpose = 'verify-email' | 'reset-password' | 'contact-message' | 'email-changed';
 
 export interface OutboxMessage {
   to: string;
@@ -32,6 +32,7 @@ export interface OutboxOptions {
 const logLabels: Record<MailPurpose, string> = {
   'verify-email': 'Code de vérification',
   'reset-password': 'Code de réinitialisation',
+  'email-changed': 'Avis de changement d’adresse',
   'contact-message': 'Message de contact',
 };
 

@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import type { MailPurpose, Outbox } from '../mail/outbox';
 import type { MemberRow } from './member-store';
 
-export type CodePurpose = Exclude<MailPurpose, 'contact-message'>;
+export type CodePurpose = Exclude<MailPurpose, 'contact-message' | 'email-changed'>;
 
 export const CODE_LENGTH = 6;
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;

@@ -153,6 +153,8 @@ export function registerAccountCodeRoutes(api: FastifyInstance, ctx: AppContext)
            WHERE id = ?`,
         )
         .run(passwordHash, now, now, member.id);
+      // Whoever knew the old password is signed out with it.
+      ctx.auth.endSessions(member.id);
       return 'ok';
     })();
     if (outcome !== 'ok') throw codeRefused(outcome);

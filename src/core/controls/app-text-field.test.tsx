@@ -8,9 +8,21 @@ import { renderWithApp } from '@/test-support/render';
 
 import { AppTextField, type AppTextFieldHandle, type AppTextFieldProps } from './app-text-field';
 
-function Field({ fieldRef, ...props }: Partial<AppTextFieldProps> & { fieldRef?: React.Ref<AppTextFieldHandle> }) {
+function Field({
+  fieldRef,
+  ...props
+}: Partial<AppTextFieldProps> & { fieldRef?: React.Ref<AppTextFieldHandle> }) {
   const [value, setValue] = useState('');
-  return <AppTextField ref={fieldRef} testID="field" label="Mot de passe" value={value} onChangeText={setValue} {...props} />;
+  return (
+    <AppTextField
+      ref={fieldRef}
+      testID="field"
+      label="Mot de passe"
+      value={value}
+      onChangeText={setValue}
+      {...props}
+    />
+  );
 }
 
 const input = () => screen.getByTestId('field');
@@ -48,7 +60,11 @@ describe('AppTextField', () => {
   it('shows the label above, the helper, and the validator message once validated', async () => {
     const ref = createRef<AppTextFieldHandle>();
     renderWithApp(
-      <Field fieldRef={ref} helperText="8 caractères" validator={(text) => (text.length < 3 ? 'Trop court' : undefined)} />,
+      <Field
+        fieldRef={ref}
+        helperText="8 caractères"
+        validator={(text) => (text.length < 3 ? 'Trop court' : undefined)}
+      />,
     );
     expect(await screen.findByText('Mot de passe')).toBeOnTheScreen();
     expect(screen.getByText('8 caractères')).toBeOnTheScreen();
@@ -63,12 +79,16 @@ describe('AppTextField', () => {
     expect(screen.getByText('Trop court')).toBeOnTheScreen();
     expect(screen.queryByText('8 caractères')).toBeNull();
 
+    // Typing does not judge the text again: only the next submit does.
     fireEvent.changeText(input(), 'abcd');
-    expect(screen.queryByText('Trop court')).toBeNull();
+    expect(screen.getByText('Trop court')).toBeOnTheScreen();
     act(() => {
       valid = ref.current!.validate();
     });
     expect(valid).toBe(true);
+    expect(screen.queryByText('Trop court')).toBeNull();
+    fireEvent.changeText(input(), 'a');
+    expect(screen.queryByText('Trop court')).toBeNull();
   });
 
   it('omits the label line when the label is empty', async () => {

@@ -68,7 +68,6 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
   const t = useT();
   const [revealed, setRevealed] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [validated, setValidated] = useState(false);
   const [validationError, setValidationError] = useState<string | undefined>();
   const nativeRef = useRef<{ focus(): void } | null>(null);
 
@@ -79,7 +78,6 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     () => ({
       validate() {
         const message = runValidator(value);
-        setValidated(true);
         setValidationError(message);
         return message === undefined;
       },
@@ -90,10 +88,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     [runValidator, value],
   );
 
-  const change = (text: string) => {
-    if (validated) setValidationError(runValidator(text));
-    onChangeText(text);
-  };
+  // Messages change only when the form validates again on its next submit.
+  const change = (text: string) => onChangeText(text);
 
   const error = validationError ?? errorText;
   const hidden = obscure && !revealed;

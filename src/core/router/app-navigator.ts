@@ -6,6 +6,7 @@ import type { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 import { useProvider } from '@/core/state/react';
 
+import { AppPaths } from './paths';
 import { resolveLocation } from './redirect';
 
 /** The part of expo-router's imperative router the app drives. */
@@ -27,6 +28,7 @@ export interface AppNavigator {
   go(location: string): void;
   /** Stacks a screen with back navigation (details, conversations, profiles, sign-in). */
   push(location: string): void;
+  /** Back to the screen under this one, or home when there is none. */
   pop(): void;
   /** Drops the history and shows `location` alone (navigation starting again). */
   restart(location: string): void;
@@ -40,7 +42,9 @@ export function createAppNavigator(
     go: (location) => target.replace(resolveLocation(location, readSession())),
     push: (location) => target.push(resolveLocation(location, readSession())),
     pop: () => {
+      // A page reached by its address (a reload, a link) has nothing under it: home is.
       if (target.canGoBack()) target.back();
+      else target.replace(resolveLocation(AppPaths.home, readSession()));
     },
     restart: (location) => {
       if (target.canDismiss()) target.dismissAll();

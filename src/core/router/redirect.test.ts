@@ -195,12 +195,20 @@ describe('AppNavigator', () => {
     ]);
   });
 
-  it('sends a member on a sign-in path home, and pops only with history', () => {
+  it('sends a member on a sign-in path home, and pops to home without history', () => {
     const { target, navigator } = navigatorFor(member);
     navigator.go('/login');
     navigator.pop();
-    expect(target.replace).toHaveBeenCalledWith('/home');
+    expect(target.replace.mock.calls).toEqual([['/home'], ['/home']]);
     expect(target.back).not.toHaveBeenCalled();
+  });
+
+  it('pops back when there is history', () => {
+    const { target, navigator } = navigatorFor(member);
+    target.canGoBack.mockReturnValue(true);
+    navigator.pop();
+    expect(target.back).toHaveBeenCalledTimes(1);
+    expect(target.replace).not.toHaveBeenCalled();
   });
 
   it('restart drops the history, then shows the guarded location', () => {

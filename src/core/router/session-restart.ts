@@ -1,14 +1,17 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { authControllerProvider, type AuthController } from '@/core/auth/auth-controller';
+import { currentUserId } from '@/core/auth/auth-state';
 import { provider } from '@/core/state/provider';
 
 import { AppPaths } from './paths';
 
 /**
- * Navigation starts again on every change of the session once it is restored: sign-in,
- * registration, sign-out, a rejected token and every new record from `refresh`. `generation`
- * counts those changes; the root remounts its navigator on each and goes to `takeDestination()`.
+ * Navigation starts again on every change of who is signed in once the session is restored:
+ * sign-in, registration, sign-out, a rejected token. A new record of the same member (`refresh`
+ * after editing the profile or verifying the e-mail) redraws the screens without leaving them.
+ * `generation` counts those changes; the root remounts its navigator on each and goes to
+ * `takeDestination()`.
  *
  * A sign-in screen names where its success should land (the "redirect" target) before it signs
  * in, so the restart goes there instead of "/home" whichever of the two runs first.
@@ -20,8 +23,10 @@ export class SessionRestart {
   constructor(auth: AuthController) {
     auth.store.subscribe((next, previous) => {
       // The end of the first restore shows the navigator for the first time: no restart.
-      if (previous.status !== 'loading' && next !== previous)
-        this.store.setState((n) => n + 1, true);
+      if (previous.status === 'loading' || next === previous) return;
+      const sameMember =
+        next.status === previous.status && currentUserId(next) === currentUserId(previous);
+      if (!sameMember) this.store.setState((n) => n + 1, true);
     });
   }
 

@@ -11,7 +11,7 @@ import { LoadState } from '@/core/state/load-state';
 import { useProvider, useProviderStore } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
-import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 import { useT } from '@/l10n/use-t';
 
 import { blockedUsersControllerProvider } from '../application/blocked-users-controller';

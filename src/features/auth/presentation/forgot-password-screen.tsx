@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/core/controls/app-button';
 import { AppTextField } from '@/core/controls/app-text-field';
-import { isApiException } from '@/core/network/api-exception';
+import { apiErrorText, useFormSubmit } from '@/core/controls/use-form-submit';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/react';
@@ -16,7 +16,6 @@ import { AuthCard } from './auth-card';
 import { CodeField, EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
-import { useMounted } from './use-mounted';
 
 export type _Step = 'request' | 'code' | 'reset';
 
@@ -27,32 +26,18 @@ export function ForgotPasswordScreen() {
   const api = useProvider(authApiProvider);
   const navigator = useAppNavigator();
   const messages = useMessageBar();
-  const mounted = useMounted();
+  const form = useFormSubmit();
+  const { mounted, setError } = form;
 
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [step, setStep] = useState<_Step>('request');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  const busy = useRef(false);
 
   /** Runs one server step with the busy flag; failures become the form's error. */
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      await work();
-    } catch (e) {
-      if (mounted.current) setError(isApiException(e) ? e.message : t('auth.genericError'));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const run = (work: () => Promise<void>) =>
+    form.submit(work, (e) => apiErrorText(e, t('auth.genericError')));
 
   const requestCode = () => {
     const address = normalizeEmail(email);
@@ -159,14 +144,14 @@ export function ForgotPasswordScreen() {
           />
         </>
       )}
-      <FormError testID="forgot-error" text={error} />
+      <FormError testID="forgot-error" text={form.error} />
       <View style={styles.gap24} />
-      <AppButton testID="forgot-submit" label={t(label)} loading={loading} onPressed={action} />
+      <AppButton testID="forgot-submit" label={t(label)} loading={form.busy} onPressed={action} />
       <View style={styles.gap12} />
       <TextLink
         testID="forgot-back"
         label={t(step === 'request' ? 'auth.backToLogin' : 'auth.back')}
-        disabled={loading}
+        disabled={form.busy}
         onPress={back}
       />
     </AuthCard>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuthController, useAuthRedirectTarget } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
 import { AppTextField, type AppTextFieldHandle } from '@/core/controls/app-text-field';
-import { isApiException } from '@/core/network/api-exception';
+import { apiErrorText, useFormSubmit } from '@/core/controls/use-form-submit';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
 import { sessionRestartProvider } from '@/core/router/session-restart';
@@ -17,7 +17,6 @@ import { EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
-import { useMounted } from './use-mounted';
 
 export function LoginScreen() {
   const t = useT();
@@ -26,38 +25,28 @@ export function LoginScreen() {
   const navigator = useAppNavigator();
   const restart = useProvider(sessionRestartProvider);
   const target = useAuthRedirectTarget();
-  const mounted = useMounted();
+  const form = useFormSubmit();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>();
   const emailField = useRef<AppTextFieldHandle>(null);
   const passwordField = useRef<AppTextFieldHandle>(null);
-  const busy = useRef(false);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (form.isRunning()) return;
     // Every field shows its own message, so all validators run.
     const valid = [emailField, passwordField]
       .map((f) => f.current?.validate() ?? false)
       .every(Boolean);
     if (!valid) return;
-    busy.current = true;
-    setLoading(true);
-    setError(undefined);
     // The session change restarts navigation: it lands where this sign-in was asked for.
     restart.expectSignIn(target);
-    try {
-      await auth.login(normalizeEmail(email), password);
-      if (mounted.current) navigator.go(target);
-    } catch (e) {
-      restart.cancelSignIn();
-      if (mounted.current) setError(isApiException(e) ? e.message : t('auth.loginErrorGeneric'));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    const ok = await form.submit(
+      () => auth.login(normalizeEmail(email), password),
+      (e) => apiErrorText(e, t('auth.loginErrorGeneric')),
+    );
+    if (!ok) restart.cancelSignIn();
+    else if (form.mounted.current) navigator.go(target);
   };
 
   return (
@@ -83,12 +72,12 @@ export function LoginScreen() {
         validator={(text) => (text.length > 0 ? undefined : t('auth.passwordRequired'))}
         onSubmitEditing={submit}
       />
-      <FormError testID="login-error" text={error} />
+      <FormError testID="login-error" text={form.error} />
       <View style={styles.gap24} />
       <AppButton
         testID="login-submit"
         label={t('auth.loginSubmit')}
-        loading={loading}
+        loading={form.busy}
         onPressed={submit}
       />
       <View style={styles.gap8} />

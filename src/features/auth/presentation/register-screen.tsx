@@ -6,6 +6,7 @@ import { catalogCities } from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
 import { AppTextField, type AppTextFieldHandle } from '@/core/controls/app-text-field';
+import { useFormSubmit } from '@/core/controls/use-form-submit';
 import { isApiException } from '@/core/network/api-exception';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
@@ -22,7 +23,6 @@ import { EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError } from './auth-texts';
-import { useMounted } from './use-mounted';
 
 export const DEFAULT_CITY = 'Antananarivo';
 
@@ -38,15 +38,13 @@ export function RegisterScreen() {
   const navigator = useAppNavigator();
   const restart = useProvider(sessionRestartProvider);
   const target = useAuthRedirectTarget();
-  const mounted = useMounted();
+  const form = useFormSubmit();
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [city, setCity] = useState(DEFAULT_CITY);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>();
   const fields = [
     useRef<AppTextFieldHandle>(null),
     useRef<AppTextFieldHandle>(null),
@@ -54,26 +52,18 @@ export function RegisterScreen() {
     useRef<AppTextFieldHandle>(null),
   ];
   const [nameField, emailField, passwordField, confirmationField] = fields;
-  const busy = useRef(false);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (form.isRunning()) return;
     const valid = fields.map((f) => f.current?.validate() ?? false).every(Boolean);
     if (!valid) return;
-    busy.current = true;
-    setLoading(true);
-    setError(undefined);
     restart.expectSignIn(target);
-    try {
-      await auth.register(city, normalizeEmail(email), name.trim(), password);
-      if (mounted.current) navigator.go(target);
-    } catch (e) {
-      restart.cancelSignIn();
-      if (mounted.current) setError(registrationErrorText(e, t));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    const ok = await form.submit(
+      () => auth.register(city, normalizeEmail(email), name.trim(), password),
+      (e) => registrationErrorText(e, t),
+    );
+    if (!ok) restart.cancelSignIn();
+    else if (form.mounted.current) navigator.go(target);
   };
 
   return (
@@ -125,12 +115,12 @@ export function RegisterScreen() {
         validator={(text) => (text === password ? undefined : t('auth.passwordMismatch'))}
         onSubmitEditing={submit}
       />
-      <FormError testID="register-error" text={error} />
+      <FormError testID="register-error" text={form.error} />
       <View style={styles.gap24} />
       <AppButton
         testID="register-submit"
         label={t('auth.signupCreate')}
-        loading={loading}
+        loading={form.busy}
         onPressed={submit}
       />
       <View style={styles.gap20} />

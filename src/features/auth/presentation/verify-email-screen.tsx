@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAuthController, useCurrentUser } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
 import { NotificationBell } from '@/core/controls/notification-bell';
-import { isApiException } from '@/core/network/api-exception';
+import { apiErrorText, useBusyAction } from '@/core/controls/use-form-submit';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
@@ -15,7 +15,6 @@ import { authApiProvider, ResendResult } from '@/features/auth/data/auth-api';
 import { useT } from '@/l10n/use-t';
 
 import { CodeField } from './auth-fields';
-import { useMounted } from './use-mounted';
 
 export function VerifyEmailScreen() {
   const t = useT();
@@ -25,52 +24,39 @@ export function VerifyEmailScreen() {
   const auth = useAuthController();
   const navigator = useAppNavigator();
   const user = useCurrentUser();
-  const mounted = useMounted();
+  const verifying = useBusyAction();
+  const resending = useBusyAction();
 
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [info, setInfo] = useState<string | undefined>();
-  const busy = useRef({ verify: false, resend: false });
 
   const verify = async () => {
     const email = user?.email;
-    if (email === undefined || busy.current.verify) return;
-    busy.current.verify = true;
-    setVerifying(true);
-    setError(undefined);
-    try {
+    if (email === undefined) return;
+    const outcome = await verifying.run(async () => {
+      setError(undefined);
       // The server judges the code, an empty one included.
       await api.verifyEmail(code.trim(), email);
       await auth.refresh();
-      if (mounted.current) navigator.pop();
-    } catch (e) {
-      if (mounted.current) setError(isApiException(e) ? e.message : t('auth.otpError'));
-    } finally {
-      busy.current.verify = false;
-      if (mounted.current) setVerifying(false);
-    }
+    });
+    if (outcome === 'ignored' || !verifying.mounted.current) return;
+    if (outcome.ok) navigator.pop();
+    else setError(apiErrorText(outcome.failure, t('auth.otpError')));
   };
 
   const resend = async () => {
-    if (busy.current.resend) return;
-    busy.current.resend = true;
-    setResending(true);
-    setError(undefined);
-    setInfo(undefined);
-    try {
-      const result = await api.resendVerification();
-      if (!mounted.current) return;
-      if (result === ResendResult.alreadyVerified) setInfo(t('auth.alreadyVerified'));
-      else if (result === ResendResult.sent) setInfo(t('auth.codeResent'));
-      else setError(t('auth.sendFailed'));
-    } catch (e) {
-      if (mounted.current) setError(isApiException(e) ? e.message : t('auth.sendFailed'));
-    } finally {
-      busy.current.resend = false;
-      if (mounted.current) setResending(false);
-    }
+    let result: ResendResult | undefined;
+    const outcome = await resending.run(async () => {
+      setError(undefined);
+      setInfo(undefined);
+      result = await api.resendVerification();
+    });
+    if (outcome === 'ignored' || !resending.mounted.current) return;
+    if (!outcome.ok) setError(apiErrorText(outcome.failure, t('auth.sendFailed')));
+    else if (result === ResendResult.alreadyVerified) setInfo(t('auth.alreadyVerified'));
+    else if (result === ResendResult.sent) setInfo(t('auth.codeResent'));
+    else setError(t('auth.sendFailed'));
   };
 
   return (
@@ -113,7 +99,7 @@ export function VerifyEmailScreen() {
         <AppButton
           testID="verify-submit"
           label={t('auth.verifySubmit')}
-          loading={verifying}
+          loading={verifying.busy}
           onPressed={verify}
         />
         <View style={styles.gap12} />
@@ -121,7 +107,7 @@ export function VerifyEmailScreen() {
           testID="verify-resend"
           label={t('auth.resendCode')}
           variant="ghost"
-          loading={resending}
+          loading={resending.busy}
           onPressed={resend}
         />
       </ScrollView>

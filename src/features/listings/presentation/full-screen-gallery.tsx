@@ -28,7 +28,7 @@ import { useProvider } from '@/core/state/react';
 import { dictProvider } from '@/l10n/locale-rodev';
 import { t as lookUp, type TextTree } from '@/l10n/translate';
 import { useT } from '@/l10n/use-t';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { useMessageBar } from '@/main/message-bar';
 
 import { GalleryImage } from './gallery-image';

@@ -30,7 +30,7 @@ import { favoritesControllerProvider } from '@/features/favorites/application/fa
 import { useFavoritesMap } from '@/features/favorites/application/favorites-hooks';
 import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
 import { useLocale, useT } from '@/l10n/use-t';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { useMessageBar } from '@/main/message-bar';
 
 import {

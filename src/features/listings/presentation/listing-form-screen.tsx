@@ -30,7 +30,7 @@ import { withOpacity } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { pickPhotoBytes } from '@/core/utils/photo-picker';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
 
@@ -49,7 +49,7 @@ import {
   withCategory,
   type ListingDraft,
 } from './listing-form';
-import { PageBar, usePageBack } from './page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 
 const TILE = 84;
 

@@ -29,7 +29,7 @@ import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useAppTheme, useColors } from '@/core/theme/use-colors';
 import { formatCount, formatPriceAr } from '@/core/utils/formatters';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { fill } from '@/l10n/translate';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
@@ -41,7 +41,7 @@ import {
 } from '../application/my-listings';
 import { isSold, type ListingModel } from '../data/listing-model';
 import { listingsApiProvider } from '../data/listings-api';
-import { PageBar, usePageBack } from './page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 
 export const MY_LISTINGS_SEARCH_DELAY_MS = 400;
 

@@ -34,7 +34,7 @@ import {
 } from '@/core/utils/attachment-picker';
 import { blockedUsersControllerProvider } from '@/features/account/application/blocked-users-controller';
 import { toggleBlockMember } from '@/features/account/presentation/block-member';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import type { SellerSummaryModel } from '@/features/listings/data/seller-summary-model';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import type { ConversationStatus } from '@/features/messaging/data/conversation-model';
@@ -43,7 +43,7 @@ import type { MessageModel } from '@/features/messaging/data/message-model';
 import { useFollowsController, useFollowsMap } from '@/features/social/application/social-hooks';
 import { ReviewDialog } from '@/features/social/presentation/review-dialog';
 import { messageBarProvider } from '@/main/message-bar';
-import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 import { useT } from '@/l10n/use-t';
 
 import {

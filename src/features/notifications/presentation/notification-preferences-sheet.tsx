@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { Icon } from '@/core/controls/icon';
-import { ModalSheet, useSheetClose } from '@/core/controls/main-shell-sheet';
+import { ModalSheet } from '@/core/controls/main-shell-sheet';
+import { SheetShell } from '@/core/controls/sheet-shell';
 import { LoadState } from '@/core/state/load-state';
 import { useProvider, useProviderStore } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
@@ -21,28 +21,13 @@ const suffixOf = (kind: NotificationKind) => kind[0].toUpperCase() + kind.slice(
 export function NotificationPreferencesSheet() {
   const t = useT();
   const colors = useColors();
-  const close = useSheetClose();
   const preferences = useProvider(notificationPreferencesRodevProvider);
   const muted = useProviderStore(
     notificationPreferencesRodevProvider,
     (s) => LoadState.valueOf(s) ?? NO_MUTED,
   );
   return (
-    <View style={styles.sheet} testID="notification-preferences">
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          {t('profile.notifications')}
-        </Text>
-        <Pressable
-          testID="notification-preferences-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          onPress={() => close()}
-          hitSlop={8}
-        >
-          <Icon name="close" size={22} color={colors.textMuted} />
-        </Pressable>
-      </View>
+    <SheetShell title={t('profile.notifications')} testID="notification-preferences">
       {notificationKinds.map((kind, index) => {
         const title = t(`profile.notifKind${suffixOf(kind)}`);
         return (
@@ -69,7 +54,7 @@ export function NotificationPreferencesSheet() {
           </View>
         );
       })}
-    </View>
+    </SheetShell>
   );
 }
 
@@ -83,14 +68,6 @@ export function NotificationPreferencesModal({ onClose }: { onClose: () => void 
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
-  title: { fontSize: 16, ...font(800) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   texts: { flex: 1 },
   kindTitle: { fontSize: 13.5, ...font(600) },

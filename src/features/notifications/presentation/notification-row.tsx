@@ -14,7 +14,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { formatRelativeTime } from '@/core/utils/formatters';
 import type { ListingModel } from '@/features/listings/data/listing-model';
 import type { SellerSummaryModel } from '@/features/listings/data/seller-summary-model';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { useOpenListing } from '@/features/listings/presentation/listing-handoff';
 import { conversationsApiProvider } from '@/features/messaging/data/conversations-api';
 import { useFollowsController, useIsFollowing } from '@/features/social/application/social-hooks';

@@ -12,7 +12,7 @@ import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useAppTheme, useColors } from '@/core/theme/use-colors';
 import { formatFullDate } from '@/core/utils/formatters';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { useLocale, useT } from '@/l10n/use-t';
 
 import { useNotificationItems } from '../application/notification-hooks';

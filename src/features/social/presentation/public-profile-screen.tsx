@@ -23,14 +23,14 @@ import { useColors } from '@/core/theme/use-colors';
 import { formatCount } from '@/core/utils/formatters';
 import { blockedUsersControllerProvider } from '@/features/account/application/blocked-users-controller';
 import { toggleBlockMember } from '@/features/account/presentation/block-member';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
 import { useFavoritesMap } from '@/features/favorites/application/favorites-hooks';
 import type { ListingModel } from '@/features/listings/data/listing-model';
 import { ListingGrid } from '@/features/listings/presentation/listing-grid';
 import { useOpenListing } from '@/features/listings/presentation/listing-handoff';
 import { fill } from '@/l10n/translate';
-import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 import { useT } from '@/l10n/use-t';
 
 import { useFollowsController, useIsFollowing } from '../application/social-hooks';

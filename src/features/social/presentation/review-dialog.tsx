@@ -9,7 +9,7 @@ import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { fill } from '@/l10n/translate';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { useT } from '@/l10n/use-t';
 
 import { sellerReviewsProvider } from '../application/social-providers';

@@ -14,9 +14,9 @@ import { useAppContainer, useProvider } from '@/core/state/react';
 import { AppPaths } from '@/core/router/paths';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import { fill } from '@/l10n/translate';
-import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
 

@@ -7,7 +7,7 @@ import { NotificationBell } from '@/core/controls/notification-bell';
 import { AppPaths } from '@/core/router/paths';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
-import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 
 /** A read-only page: app bar with its title, and a scrolling body with padding 20. */
 export function InfoPage({

@@ -15,9 +15,9 @@ import { AppPaths } from '@/core/router/paths';
 import { font } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use-colors';
 import { pickPhotoBytes } from '@/core/utils/photo-picker';
-import { useMounted } from '@/features/auth/presentation/use-mounted';
+import { useMounted } from '@/core/controls/use-form-submit';
 import type { Translate } from '@/l10n/use-t';
-import { PageBar, usePageBack } from '@/features/listings/presentation/page-bar';
+import { PageBar, usePageBack } from '@/core/controls/page-bar';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
 

@@ -1,0 +1,1 @@
+export { SettingsScreen as default } from '@/features/account/presentation/settings-screen';
