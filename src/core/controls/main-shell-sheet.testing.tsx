@@ -21,7 +21,12 @@ class BottomSheetModal extends React.Component<{
   }
   render() {
     const { children, footerComponent } = this.props;
-    return React.createElement(React.Fragment, null, children, footerComponent ? footerComponent({}) : null);
+    return React.createElement(
+      React.Fragment,
+      null,
+      children,
+      footerComponent ? footerComponent({}) : null,
+    );
   }
 }
 

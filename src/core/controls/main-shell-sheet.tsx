@@ -7,7 +7,15 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,10 +52,25 @@ export function useSheetClose<T>(): (result?: T) => void {
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" opacity={0.4} />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      opacity={0.4}
+    />
+  );
 }
 
-export function ModalSheet<T>({ onClose, snapPoints, initialSnap = 0, children, footer, testID }: ModalSheetProps<T>) {
+export function ModalSheet<T>({
+  onClose,
+  snapPoints,
+  initialSnap = 0,
+  children,
+  footer,
+  testID,
+}: ModalSheetProps<T>) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const ref = useRef<BottomSheetModal>(null);
