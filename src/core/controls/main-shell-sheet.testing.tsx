@@ -21,10 +21,21 @@ class BottomSheetModal extends React.Component<{
   }
   render() {
     const { children, footerComponent } = this.props;
-    return React.createElement(React.Fragment, null, children, footerComponent ? footerComponent({}) : null);
+    return React.createElement(
+      React.Fragment,
+      null,
+      children,
+      footerComponent ? footerComponent({}) : null,
+    );
   }
 }
 
 const BottomSheetFooter = ({ children }: { children?: unknown }) => children;
 
-module.exports = { ...actual, BottomSheetModal, BottomSheetFooter };
+const still = (value: unknown) => ({ value, get: () => value, set: () => {} });
+const useBottomSheetInternal = () => ({
+  animatedPosition: still(0),
+  animatedDetentsState: still({}),
+});
+
+module.exports = { ...actual, BottomSheetModal, BottomSheetFooter, useBottomSheetInternal };

@@ -4,11 +4,25 @@ import {
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
+  useBottomSheetInternal,
   type BottomSheetBackdropProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/core/theme/use-colors';
@@ -32,6 +46,8 @@ export interface ModalSheetProps<T> {
 
 interface SheetCloser {
   close: (result?: unknown) => void;
+  /** Height of the fixed footer, 0 without one. */
+  footerHeight: SharedValue<number>;
 }
 
 const SheetContext = createContext<SheetCloser | null>(null);
@@ -43,11 +59,42 @@ export function useSheetClose<T>(): (result?: T) => void {
   return closer.close as (result?: T) => void;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" opacity={0.4} />;
+/**
+ * Ends a sheet's scrolling content above its fixed footer. The sheet's content box is as tall as
+ * its highest snap point, so at a lower one its bottom lies off the screen: the space grows by
+ * that hidden part as well.
+ */
+export function SheetContentEnd() {
+  const closer = useContext(SheetContext);
+  const { animatedPosition, animatedDetentsState } = useBottomSheetInternal();
+  const footerHeight = closer?.footerHeight;
+  const style = useAnimatedStyle(() => {
+    const highest = animatedDetentsState.get().highestDetentPosition ?? animatedPosition.get();
+    return { height: (footerHeight?.get() ?? 0) + Math.max(0, animatedPosition.get() - highest) };
+  });
+  return <Animated.View style={style} />;
 }
 
-export function ModalSheet<T>({ onClose, snapPoints, initialSnap = 0, children, footer, testID }: ModalSheetProps<T>) {
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      opacity={0.4}
+    />
+  );
+}
+
+export function ModalSheet<T>({
+  onClose,
+  snapPoints,
+  initialSnap = 0,
+  children,
+  footer,
+  testID,
+}: ModalSheetProps<T>) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const ref = useRef<BottomSheetModal>(null);
@@ -74,24 +121,28 @@ export function ModalSheet<T>({ onClose, snapPoints, initialSnap = 0, children, 
     onCloseRef.current(result.current);
   }, []);
 
+  const footerHeight = useSharedValue(0);
   const closer = useMemo<SheetCloser>(
     () => ({
       close: (value?: unknown) => {
         result.current = value as T | undefined;
         ref.current?.dismiss();
       },
+      footerHeight,
     }),
-    [],
+    [footerHeight],
   );
 
   const points = useMemo(() => (snapPoints ? [...snapPoints] : undefined), [snapPoints]);
   const renderFooter = useCallback(
     (props: BottomSheetFooterProps) => (
       <BottomSheetFooter {...props}>
-        <SheetContext.Provider value={closer}>{footer}</SheetContext.Provider>
+        <View onLayout={(event) => footerHeight.set(event.nativeEvent.layout.height)}>
+          <SheetContext.Provider value={closer}>{footer}</SheetContext.Provider>
+        </View>
       </BottomSheetFooter>
     ),
-    [closer, footer],
+    [closer, footer, footerHeight],
   );
   return (
     <BottomSheetModal

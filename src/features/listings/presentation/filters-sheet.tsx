@@ -1,13 +1,18 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { catalogCategories, catalogCities, catalogConditions, subcategoriesOf } from '@/core/config/catalog';
+import {
+  catalogCategories,
+  catalogCities,
+  catalogConditions,
+  subcategoriesOf,
+} from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
 import { Icon } from '@/core/controls/icon';
-import { ModalSheet, useSheetClose } from '@/core/controls/main-shell-sheet';
+import { ModalSheet, SheetContentEnd, useSheetClose } from '@/core/controls/main-shell-sheet';
 import { useAppTheme } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
 import { useT } from '@/l10n/use-t';
@@ -50,8 +55,12 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   const [subcategories, setSubcategories] = useState<readonly string[]>(filters.subcategories);
   const [city, setCity] = useState(filters.city);
   const [condition, setCondition] = useState(filters.condition);
-  const [min, setMin] = useState(filters.priceMin === undefined ? '' : String(filters.priceMin));
-  const [max, setMax] = useState(filters.priceMax === undefined ? '' : String(filters.priceMax));
+  // The typed prices are read only when the sheet closes; holding them outside React state keeps
+  // every key: the sheet draws in a portal whose updates lag behind a fast typist.
+  const initialMin = filters.priceMin === undefined ? '' : String(filters.priceMin);
+  const initialMax = filters.priceMax === undefined ? '' : String(filters.priceMax);
+  const minRef = useRef(initialMin);
+  const maxRef = useRef(initialMax);
   const [unfolded, setUnfolded] = useState<string | undefined>(undefined);
 
   const edited = () =>
@@ -61,8 +70,8 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
       subcategories,
       city,
       condition,
-      priceMin: parsePrice(min),
-      priceMax: parsePrice(max),
+      priceMin: parsePrice(minRef.current),
+      priceMax: parsePrice(maxRef.current),
     });
 
   return (
@@ -73,7 +82,11 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
       footer={<Footer edited={edited} />}
     >
       <Header />
-      <BottomSheetScrollView testID="filters-sheet" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <BottomSheetScrollView
+        testID="filters-sheet"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Section label="search.categoryLabel" first>
           {catalogCategories.map(({ slug }) => (
             <CategoryRow
@@ -89,13 +102,29 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
           ))}
         </Section>
         <Section label="search.cityLabel">
-          <AppDropDown testID="filters-city" hint={t('search.allCities')} value={city} options={catalogCities} onChoose={setCity} />
+          <AppDropDown
+            testID="filters-city"
+            hint={t('search.allCities')}
+            value={city}
+            options={catalogCities}
+            onChoose={setCity}
+          />
         </Section>
         <Section label="search.priceLabel">
           <View style={styles.priceRow}>
-            <PriceField testID="filters-min" hint="search.min" value={min} onChange={setMin} />
+            <PriceField
+              testID="filters-min"
+              hint="search.min"
+              initial={initialMin}
+              onChange={(text) => (minRef.current = text)}
+            />
             <PriceDash />
-            <PriceField testID="filters-max" hint="search.max" value={max} onChange={setMax} />
+            <PriceField
+              testID="filters-max"
+              hint="search.max"
+              initial={initialMax}
+              onChange={(text) => (maxRef.current = text)}
+            />
           </View>
         </Section>
         <Section label="search.conditionLabel">
@@ -107,6 +136,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
             onChoose={setCondition}
           />
         </Section>
+        <SheetContentEnd />
       </BottomSheetScrollView>
     </ModalSheet>
   );
@@ -121,7 +151,11 @@ function Header() {
   const close = useSheetClose<SearchFilters>();
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={[styles.headerTitle, { color: colors.text }]}>
+      <Text
+        testID="filters-title"
+        accessibilityRole="header"
+        style={[styles.headerTitle, { color: colors.text }]}
+      >
         {t('search.filters')}
       </Text>
       <Pressable
@@ -145,9 +179,14 @@ function Footer({ edited }: { edited: () => SearchFilters }) {
   const close = useSheetClose<SearchFilters>();
   return (
     <View
+      testID="filters-footer"
       style={[
         styles.footer,
-        { backgroundColor: colors.surface, borderTopColor: colors.borderSoft, paddingBottom: 12 + insets.bottom },
+        {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.borderSoft,
+          paddingBottom: 12 + insets.bottom,
+        },
       ]}
     >
       <AppButton
@@ -167,13 +206,23 @@ function Footer({ edited }: { edited: () => SearchFilters }) {
   );
 }
 
-function Section({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
+function Section({
+  label,
+  first = false,
+  children,
+}: {
+  label: string;
+  first?: boolean;
+  children: ReactNode;
+}) {
   const t = useT();
   const { appColors: colors } = useAppTheme();
   return (
     <View>
       {!first && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
-      <Text style={[styles.sectionLabel, { color: colors.textMuted }]}>{t(label).toUpperCase()}</Text>
+      <Text style={[styles.sectionLabel, { color: colors.textMuted }]}>
+        {t(label).toUpperCase()}
+      </Text>
       {children}
     </View>
   );
@@ -241,7 +290,12 @@ function CategoryRow({
     <View>
       <View style={styles.categoryRow}>
         <View style={styles.grow}>
-          <CheckRow testID={`filters-category-${slug}`} label={t(`common.categories.${slug}`)} selected={selected} onPress={onToggle} />
+          <CheckRow
+            testID={`filters-category-${slug}`}
+            label={t(`common.categories.${slug}`)}
+            selected={selected}
+            onPress={onToggle}
+          />
         </View>
         <Pressable
           testID={`filters-unfold-${slug}`}
@@ -252,7 +306,11 @@ function CategoryRow({
           onPress={onUnfold}
           style={styles.iconButton}
         >
-          <Icon name={unfolded ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
+          <Icon
+            name={unfolded ? 'expand_less' : 'expand_more'}
+            size={22}
+            color={colors.textMuted}
+          />
         </Pressable>
       </View>
       {unfolded &&
@@ -270,14 +328,25 @@ function CategoryRow({
   );
 }
 
-function PriceField({ hint, value, onChange, testID }: { hint: string; value: string; onChange: (v: string) => void; testID: string }) {
+/** Uncontrolled: the field keeps its own text and only reports each change. */
+function PriceField({
+  hint,
+  initial,
+  onChange,
+  testID,
+}: {
+  hint: string;
+  initial: string;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
   const t = useT();
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <SheetTextInput
       testID={testID}
-      value={value}
+      defaultValue={initial}
       onChangeText={onChange}
       placeholder={t(hint)}
       placeholderTextColor={theme.app.input.hintColor}
@@ -313,15 +382,28 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   headerTitle: { fontSize: 18, ...font(800) },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  content: { paddingHorizontal: 20, paddingBottom: 120 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  content: { paddingHorizontal: 20, paddingBottom: 16 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, marginTop: 14, marginBottom: 8, ...font(800) },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 14 },
   categoryRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, gap: 12 },
   indented: { paddingLeft: 30 },
-  checkbox: { width: 18, height: 18, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  checkbox: {
+    width: 18,
+    height: 18,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkLabel: { flex: 1, fontSize: 14, ...font(500) },
   field: {
     minHeight: 48,
@@ -334,6 +416,12 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   priceField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: 14, ...font(500) },
   dash: { marginHorizontal: 10, fontSize: 16, ...font(600) },
-  footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderTopWidth: 1,
+  },
   footerButton: { flex: 1, alignSelf: 'auto' },
 });
