@@ -36,13 +36,22 @@ async function main(): Promise<void> {
   try {
     const api = server.baseUrl;
     await measure('feed, first page', `${api}/feed`);
-    await measure('listings page, partial', `${api}/listings?page=1&itemsPerPage=20&partial=1&status=online`);
-    await measure('listings page, complete', `${api}/listings?page=1&itemsPerPage=20&status=online`);
+    await measure(
+      'listings page, partial',
+      `${api}/listings?page=1&itemsPerPage=20&partial=1&status=online`,
+    );
+    await measure(
+      'listings page, complete',
+      `${api}/listings?page=1&itemsPerPage=20&status=online`,
+    );
     await measure(
       'filters: category[] + city + price',
       `${api}/listings?page=1&itemsPerPage=20&partial=1&status=online&category%5B%5D=mode&category%5B%5D=maison&city=Antananarivo&priceAr%5Bgte%5D=10000&priceAr%5Blte%5D=500000`,
     );
-    await measure('search: one word', `${api}/listings?page=1&itemsPerPage=20&partial=1&status=online&search=velo`);
+    await measure(
+      'search: one word',
+      `${api}/listings?page=1&itemsPerPage=20&partial=1&status=online&search=velo`,
+    );
   } finally {
     await server.close();
   }

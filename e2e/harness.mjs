@@ -17,7 +17,9 @@ export function findChromium() {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
     if (found) return found;
   }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export async function launchBrowser() {
@@ -69,7 +71,15 @@ export async function startStack({ webDir }) {
   const log = [];
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { UV_THREADPOOL_SIZE: '8', ...process.env, PORT: String(port), HOST: '127.0.0.1', NADIVO_DATA_DIR: dataDir, NADIVO_WEB_DIR: webDir, NADIVO_DEV: '1' },
+    env: {
+      UV_THREADPOOL_SIZE: '8',
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NADIVO_DATA_DIR: dataDir,
+      NADIVO_WEB_DIR: webDir,
+      NADIVO_DEV: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.on('data', (d) => log.push(String(d)));
@@ -86,7 +96,9 @@ export async function startStack({ webDir }) {
     log,
     async stop() {
       child.kill('SIGTERM');
-      await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+      await new Promise((resolve) =>
+        child.exitCode !== null ? resolve() : child.once('exit', resolve),
+      );
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -109,7 +121,11 @@ export async function apiCall(stack, method, path, { body, token } = {}) {
 
 /** The newest code of `purpose` the server mailed to `email`. */
 export async function outboxCode(stack, email, purpose) {
-  const { status, body } = await apiCall(stack, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);
+  const { status, body } = await apiCall(
+    stack,
+    'GET',
+    `/dev/outbox?email=${encodeURIComponent(email)}`,
+  );
   if (status !== 200) throw new Error(`The dev outbox answered ${status}`);
   const message = body.member.find((m) => m.purpose === purpose);
   if (!message) throw new Error(`No ${purpose} mail for ${email}`);

@@ -13,7 +13,10 @@ const files = readdirSync(join(root, 'e2e/journeys'))
 
 // The journeys' build shows the control gallery; it has its own output folder.
 // NADIVO_E2E_WEB_DIR lets two people build and run journeys side by side.
-const webDir = ensureWebBuild({ outDir: process.env.NADIVO_E2E_WEB_DIR ?? join(root, '.tmp/e2e-web'), env: { EXPO_PUBLIC_DEV_GALLERY: '1', EXPO_PUBLIC_API_BASE_URL: '' } });
+const webDir = ensureWebBuild({
+  outDir: process.env.NADIVO_E2E_WEB_DIR ?? join(root, '.tmp/e2e-web'),
+  env: { EXPO_PUBLIC_DEV_GALLERY: '1', EXPO_PUBLIC_API_BASE_URL: '' },
+});
 const browser = await launchBrowser();
 let passed = 0;
 let failed = 0;
@@ -38,5 +41,6 @@ try {
 }
 console.log(`${passed} passed, ${failed} failed`);
 // CI reads the counts from here.
-if (process.env.NADIVO_E2E_SUMMARY) writeFileSync(process.env.NADIVO_E2E_SUMMARY, JSON.stringify({ passed, failed }));
+if (process.env.NADIVO_E2E_SUMMARY)
+  writeFileSync(process.env.NADIVO_E2E_SUMMARY, JSON.stringify({ passed, failed }));
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -10,7 +10,11 @@ const server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/sr
   cwd: root,
   stdio: 'inherit',
   // Seed photos are drawn in libuv's thread pool; more threads make the first start faster.
-  env: { UV_THREADPOOL_SIZE: '8', ...process.env, NADIVO_WEB_DIR: process.env.NADIVO_WEB_DIR ?? webDir },
+  env: {
+    UV_THREADPOOL_SIZE: '8',
+    ...process.env,
+    NADIVO_WEB_DIR: process.env.NADIVO_WEB_DIR ?? webDir,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -23,11 +23,15 @@ export function ensureWebBuild({ outDir = join(root, 'dist'), env = {}, force = 
   if (!force && built > newest) return outDir;
   console.log(`Building the web app into ${outDir} (about a minute)…`);
   // --clear: Metro's cache would otherwise keep EXPO_PUBLIC_* values inlined by an earlier build.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', ...env },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', ...env },
+    },
+  );
   if (result.status !== 0) throw new Error('The web build failed');
   return outDir;
 }

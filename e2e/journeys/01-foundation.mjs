@@ -38,7 +38,10 @@ export default {
       apiRequests.every((r) => r.authorization === `Bearer ${token}`),
       `every request carries the stored token: ${JSON.stringify(apiRequests)}`,
     );
-    assert.ok(responses.some((s) => s === 200), `the server answered: ${responses}`);
+    assert.ok(
+      responses.some((s) => s === 200),
+      `the server answered: ${responses}`,
+    );
     await context.close();
   },
 };

@@ -31,7 +31,11 @@ export default {
     // Every listing on sale, to recognise the cards by their titles.
     const online = [];
     for (let page = 1; ; page += 1) {
-      const { body } = await apiCall(stack, 'GET', `/listings?page=${page}&itemsPerPage=100&status=online`);
+      const { body } = await apiCall(
+        stack,
+        'GET',
+        `/listings?page=${page}&itemsPerPage=100&status=online`,
+      );
       online.push(...body.member);
       if (body.member.length < 100) break;
     }
@@ -51,16 +55,26 @@ export default {
     assert.ok(firstPage.length >= 10, `a first page of seeded listings: ${firstPage.length}`);
 
     await page.getByTestId('load-more').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="load-more"]')?.getAttribute('aria-busy') !== 'true');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="load-more"]')?.getAttribute('aria-busy') !== 'true',
+    );
     await page.waitForTimeout(300);
     const twoPages = await titlesInGrid(page, titles);
-    assert.ok(twoPages.length > firstPage.length, `Show more appends listings: ${firstPage.length} → ${twoPages.length}`);
+    assert.ok(
+      twoPages.length > firstPage.length,
+      `Show more appends listings: ${firstPage.length} → ${twoPages.length}`,
+    );
 
     // A word of one seeded title: the search shows exactly the listings the server finds for it.
     const word = online
       .flatMap((l) => l.title.split(/\s+/))
       .find((w) => w.length >= 7 && /^[a-z]+$/i.test(w));
-    const { body: found } = await apiCall(stack, 'GET', `/listings?page=1&itemsPerPage=20&status=online&search=${encodeURIComponent(word)}`);
+    const { body: found } = await apiCall(
+      stack,
+      'GET',
+      `/listings?page=1&itemsPerPage=20&status=online&search=${encodeURIComponent(word)}`,
+    );
     assert.ok(found.member.length >= 1);
     await page.getByTestId('search-field').fill(word);
     await page.waitForFunction(

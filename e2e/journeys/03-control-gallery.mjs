@@ -10,7 +10,9 @@ export default {
     await page.goto(`${stack.origin}/dev/gallery`);
     await page.getByTestId('gallery-theme-light').waitFor();
     // Fonts are loaded when the wordmark's Fredoka face is ready.
-    await page.waitForFunction(() => document.fonts.check('700 24px Fredoka_700Bold') || document.fonts.status === 'loaded');
+    await page.waitForFunction(
+      () => document.fonts.check('700 24px Fredoka_700Bold') || document.fonts.status === 'loaded',
+    );
 
     for (const locale of ['fr', 'en']) {
       await page.getByTestId(`gallery-locale-${locale}`).click();
@@ -18,7 +20,10 @@ export default {
         await page.getByTestId(`gallery-theme-${mode}`).click();
         await page.waitForTimeout(300);
         await screenshot(page, `gallery-${locale}-${mode}`);
-        await page.screenshot({ path: `e2e/artifacts/gallery-${locale}-${mode}-full.png`, fullPage: true });
+        await page.screenshot({
+          path: `e2e/artifacts/gallery-${locale}-${mode}-full.png`,
+          fullPage: true,
+        });
       }
     }
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

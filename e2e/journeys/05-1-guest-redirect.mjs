@@ -22,7 +22,8 @@ export default {
         `/login?redirect=${encodeURIComponent(path)}`,
         `${path} sends a guest to sign-in`,
       );
-      if (screen) assert.equal(await page.getByTestId(screen).count(), 0, `${screen} hidden from a guest`);
+      if (screen)
+        assert.equal(await page.getByTestId(screen).count(), 0, `${screen} hidden from a guest`);
 
       await page.getByTestId('login-email').fill(email);
       await page.getByTestId('login-password').fill(DEMO_PASSWORD);

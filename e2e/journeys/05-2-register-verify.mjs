@@ -56,7 +56,11 @@ export default {
     const refreshed = page.waitForResponse((r) => isApi(r, '/me'));
     await page.getByTestId('verify-submit').click();
     assert.equal((await verified).status(), 200);
-    assert.equal((await refreshed.then((r) => r.json())).verified, true, 'the refreshed record says verified');
+    assert.equal(
+      (await refreshed.then((r) => r.json())).verified,
+      true,
+      'the refreshed record says verified',
+    );
     await page.getByTestId('verify-email-screen').waitFor({ state: 'detached' });
 
     // No sign-out control in the app yet: forget the stored token and start again.

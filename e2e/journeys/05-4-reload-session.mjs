@@ -24,7 +24,11 @@ export default {
 
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
-    assert.equal(await page.getByTestId('verify-email-screen').count(), 0, 'nothing but the splash');
+    assert.equal(
+      await page.getByTestId('verify-email-screen').count(),
+      0,
+      'nothing but the splash',
+    );
     assert.equal(await page.getByTestId('login-screen').count(), 0, 'nothing but the splash');
     release();
 

@@ -10,7 +10,10 @@ const locales = [
 /** A context whose app starts with these preferences (AsyncStorage is localStorage on the web). */
 async function contextWith(browser, { theme, locale, token }) {
   // Reduced motion: the splash is drawn at the end of its animation from the first frame.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    reducedMotion: 'reduce',
+  });
   await context.addInitScript(
     ({ theme, locale, token }) => {
       localStorage.setItem('nadivo_theme', theme);
@@ -85,13 +88,19 @@ export default {
         await page.getByTestId('forgot-submit').click();
         await page.getByTestId('forgot-error').waitFor();
         await shoot(page, `auth-forgot-code-refused-${tag}`);
-        await page.getByTestId('forgot-code').fill(await outboxCode(stack, email, 'reset-password'));
+        await page
+          .getByTestId('forgot-code')
+          .fill(await outboxCode(stack, email, 'reset-password'));
         await page.getByTestId('forgot-submit').click();
         await page.getByTestId('forgot-new-password').waitFor();
         await shoot(page, `auth-forgot-reset-${tag}`);
         await guest.close();
 
-        const member = await contextWith(browser, { theme, locale, token: await signIn(stack, email, password) });
+        const member = await contextWith(browser, {
+          theme,
+          locale,
+          token: await signIn(stack, email, password),
+        });
         const memberPage = await member.newPage();
         // The splash stays while the session is restored: hold that request for the picture.
         let release;

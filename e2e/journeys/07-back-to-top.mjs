@@ -1,12 +1,16 @@
 import { screenshot } from '../harness.mjs';
 
-const gridTop = (page) => page.evaluate(() => document.querySelector('[data-testid="home-grid"]').scrollTop);
+const gridTop = (page) =>
+  page.evaluate(() => document.querySelector('[data-testid="home-grid"]').scrollTop);
 
 /** Shown: fully opaque and taking taps. */
 const buttonShown = (page) =>
   page.evaluate(() => {
     const button = document.querySelector('[data-testid="back-to-top"]');
-    return Number(getComputedStyle(button.parentElement).opacity) > 0.95 && button.getAttribute('aria-disabled') !== 'true';
+    return (
+      Number(getComputedStyle(button.parentElement).opacity) > 0.95 &&
+      button.getAttribute('aria-disabled') !== 'true'
+    );
   });
 
 export default {
@@ -20,19 +24,25 @@ export default {
 
     await page.getByTestId('home-grid').hover();
     await page.mouse.wheel(0, 500);
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-grid"]').scrollTop >= 450);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-grid"]').scrollTop >= 450,
+    );
     await page.waitForTimeout(400);
     assert.ok((await gridTop(page)) <= 600);
     assert.equal(await buttonShown(page), false, 'still hidden up to 600');
 
     await page.mouse.wheel(0, 900);
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-grid"]').scrollTop > 600);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-grid"]').scrollTop > 600,
+    );
     await page.waitForTimeout(400);
     assert.equal(await buttonShown(page), true, 'shown past 600');
     await screenshot(page, 'home-scrolled');
 
     await page.getByTestId('back-to-top').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-grid"]').scrollTop === 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-grid"]').scrollTop === 0,
+    );
     await page.waitForTimeout(400);
     assert.equal(await buttonShown(page), false, 'hidden again at the top');
     await context.close();

@@ -8,7 +8,10 @@ async function allCards(page) {
     const grid = document.querySelector('[data-testid="home-grid"]');
     const seen = new Set();
     const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
-    const read = () => document.querySelectorAll('[data-testid="listing-card"]').forEach((card) => seen.add(card.innerText));
+    const read = () =>
+      document
+        .querySelectorAll('[data-testid="listing-card"]')
+        .forEach((card) => seen.add(card.innerText));
     grid.scrollTop = 0;
     await pause();
     read();
@@ -29,7 +32,10 @@ async function allCards(page) {
 async function inSheet(locator) {
   await locator.evaluate((element) => {
     const list = document.querySelector('[data-testid="filters-sheet"]');
-    list.scrollTop += element.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientHeight / 3;
+    list.scrollTop +=
+      element.getBoundingClientRect().top -
+      list.getBoundingClientRect().top -
+      list.clientHeight / 3;
   });
   await locator.page().waitForTimeout(100);
   return locator;
@@ -39,7 +45,11 @@ const priceOf = (cardText) => Number(/([\d ]+) Ar/.exec(cardText)[1].replace(/ /
 
 /** The online listings matching filters, as the app asks for them (first page). */
 async function matching(stack, query) {
-  const { body } = await apiCall(stack, 'GET', `/listings?page=1&itemsPerPage=20&partial=1&status=online&${query}`);
+  const { body } = await apiCall(
+    stack,
+    'GET',
+    `/listings?page=1&itemsPerPage=20&partial=1&status=online&${query}`,
+  );
   return body;
 }
 
@@ -47,9 +57,12 @@ export default {
   name: 'a guest filters the home feed by category, city and price, removes a chip and resets',
   async run({ browser, stack, assert }) {
     // Pick a city with several vehicles on sale, and a price range that keeps some of them.
-    const vehicles = (await apiCall(stack, 'GET', `/listings?itemsPerPage=100&status=online&category[]=${CATEGORY}`)).body.member;
+    const vehicles = (
+      await apiCall(stack, 'GET', `/listings?itemsPerPage=100&status=online&category[]=${CATEGORY}`)
+    ).body.member;
     const byCity = new Map();
-    for (const listing of vehicles) byCity.set(listing.city, [...(byCity.get(listing.city) ?? []), listing.priceAr]);
+    for (const listing of vehicles)
+      byCity.set(listing.city, [...(byCity.get(listing.city) ?? []), listing.priceAr]);
     const [city, prices] = [...byCity].sort((a, b) => b[1].length - a[1].length)[0];
     prices.sort((a, b) => a - b);
     const [min, max] = [prices[0], prices[Math.floor((prices.length - 1) / 2)]];
@@ -63,7 +76,9 @@ export default {
       const page = await context.newPage();
       await page.goto(`${stack.origin}/home`);
       await page.getByTestId('listing-card').first().waitFor();
-      await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 100));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 100),
+      );
       await screenshot(page, `home-${theme}`);
 
       await page.getByTestId('filters-button').click();
@@ -80,7 +95,9 @@ export default {
       await page.getByTestId('filters-subcategory-motos').waitFor();
       await page.getByTestId(`filters-unfold-${CATEGORY}`).click();
       await (await inSheet(page.getByTestId('filters-city'))).click();
-      await (await inSheet(page.getByTestId('filters-city-option').filter({ hasText: city }))).click();
+      await (
+        await inSheet(page.getByTestId('filters-city-option').filter({ hasText: city }))
+      ).click();
       await (await inSheet(page.getByTestId('filters-min'))).fill(String(min));
       await page.getByTestId('filters-max').fill(String(max));
       await page.getByTestId('filters-max').blur();
@@ -91,12 +108,15 @@ export default {
       // Category and city have chips, prices only count in the badge.
       await page.getByTestId('chip-city').waitFor();
       assert.deepEqual(
-        await page.locator('[data-testid^="chip-"]').evaluateAll((chips) => chips.map((c) => c.dataset.testid)),
+        await page
+          .locator('[data-testid^="chip-"]')
+          .evaluateAll((chips) => chips.map((c) => c.dataset.testid)),
         [`chip-category-${CATEGORY}`, 'chip-city'],
       );
       assert.equal(await page.getByTestId('filters-badge').innerText(), '4');
       await page.waitForFunction(
-        (n) => document.querySelector('[data-testid="result-count"]')?.innerText.startsWith(`${n} `),
+        (n) =>
+          document.querySelector('[data-testid="result-count"]')?.innerText.startsWith(`${n} `),
         expected.member.length,
       );
       const cards = await allCards(page);
@@ -107,16 +127,23 @@ export default {
         assert.ok(price >= min && price <= max, `price ${price} within ${min}–${max}`);
       }
       const titles = expected.member.map((l) => l.title);
-      assert.ok(cards.every((card) => titles.some((title) => card.includes(title))), 'the cards are the matching listings');
+      assert.ok(
+        cards.every((card) => titles.some((title) => card.includes(title))),
+        'the cards are the matching listings',
+      );
       await screenshot(page, 'home-filtered');
 
       // Without the city, more vehicles in the price range come back.
-      const wider = await matching(stack, `category[]=${CATEGORY}&priceAr[gte]=${min}&priceAr[lte]=${max}`);
+      const wider = await matching(
+        stack,
+        `category[]=${CATEGORY}&priceAr[gte]=${min}&priceAr[lte]=${max}`,
+      );
       await page.getByTestId('chip-city').click();
       await page.getByTestId('chip-city').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('filters-badge').innerText(), '3');
       await page.waitForFunction(
-        (n) => document.querySelector('[data-testid="result-count"]')?.innerText.startsWith(`${n} `),
+        (n) =>
+          document.querySelector('[data-testid="result-count"]')?.innerText.startsWith(`${n} `),
         wider.member.length,
       );
 

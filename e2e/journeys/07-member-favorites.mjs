@@ -39,21 +39,36 @@ export default {
     await page.getByTestId('listing-card-heart').first().waitFor();
     const hearts = page.getByTestId('listing-card-heart');
     for (let i = 0; i < 3; i += 1) await hearts.nth(i).click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="nav-favorites-badge"]')?.innerText === '3');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="nav-favorites-badge"]')?.innerText === '3',
+    );
     await until(() => favoriteWrites.length === 3, 'three additions');
     assert.deepEqual(favoriteWrites, ['POST 201', 'POST 201', 'POST 201']);
 
     await page.getByTestId('nav-favorites').click();
     await page.waitForURL('**/favoris');
-    await page.waitForFunction(() => document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (3)');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (3)',
+    );
     assert.equal(await page.getByTestId('favorite-card').count(), 3);
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 100).length >= 3);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('img')].filter(
+          (img) => img.complete && img.naturalWidth > 100,
+        ).length >= 3,
+    );
     await page.waitForTimeout(1500); // the photos fade in
     await screenshot(page, 'favorites-light');
 
     await page.getByTestId('favorite-card-heart').first().click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (2)');
-    await page.waitForFunction(() => document.querySelector('[data-testid="nav-favorites-badge"]')?.innerText === '2');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (2)',
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="nav-favorites-badge"]')?.innerText === '2',
+    );
     assert.equal(await page.getByTestId('favorite-card').count(), 2);
     await until(() => favoriteWrites.length === 4, 'the removal');
     assert.deepEqual(favoriteWrites.slice(3), ['DELETE 204']);
@@ -67,8 +82,16 @@ export default {
     // The same screens in the dark theme, after a reload: the favorites come from the server.
     await page.evaluate(() => localStorage.setItem('nadivo_theme', 'dark'));
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (2)');
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 100).length >= 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="favorites-title"]')?.innerText === 'Mes favoris (2)',
+    );
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('img')].filter(
+          (img) => img.complete && img.naturalWidth > 100,
+        ).length >= 2,
+    );
     await page.waitForTimeout(1500); // the photos fade in
     await screenshot(page, 'favorites-dark');
     await page.getByTestId('nav-profile').click();

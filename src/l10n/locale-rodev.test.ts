@@ -1,4 +1,7 @@
-import { createMemoryPreferencesStore, type PreferencesStore } from '@/core/platform/preferences-store';
+import {
+  createMemoryPreferencesStore,
+  type PreferencesStore,
+} from '@/core/platform/preferences-store';
 import { LoadState } from '@/core/state/load-state';
 import { createTestContainer } from '@/test-support/test-container';
 
@@ -26,14 +29,19 @@ describe('LocaleRodev.build', () => {
     ['an unknown "de"', 'de', 'fr'],
     ['another case "EN"', 'EN', 'fr'],
   ])('with %s starts in %s', async (_label, stored, expected) => {
-    const rodev = new LocaleRodev(createMemoryPreferencesStore(stored ? { [LOCALE_KEY]: stored } : {}));
+    const rodev = new LocaleRodev(
+      createMemoryPreferencesStore(stored ? { [LOCALE_KEY]: stored } : {}),
+    );
     expect(rodev.store.getState()).toEqual(LoadState.loading());
     await rodev.build();
     expect(rodev.store.getState()).toEqual(LoadState.data(expected));
   });
 
   it('ends in an error state when the store cannot be read', async () => {
-    const failing = { ...createMemoryPreferencesStore(), getString: () => Promise.reject(new Error('disk')) };
+    const failing = {
+      ...createMemoryPreferencesStore(),
+      getString: () => Promise.reject(new Error('disk')),
+    };
     const rodev = new LocaleRodev(failing);
     await rodev.build();
     expect(rodev.store.getState().status).toBe('error');
@@ -72,7 +80,10 @@ describe('LocaleRodev.setLocale', () => {
   });
 
   it('passes a failed write to its caller and keeps the new language', async () => {
-    const prefs = { ...createMemoryPreferencesStore(), setString: () => Promise.reject(new Error('full')) };
+    const prefs = {
+      ...createMemoryPreferencesStore(),
+      setString: () => Promise.reject(new Error('full')),
+    };
     const rodev = new LocaleRodev(prefs);
     await expect(rodev.setLocale('mg')).rejects.toThrow('full');
     expect(rodev.store.getState()).toEqual(LoadState.data('mg'));

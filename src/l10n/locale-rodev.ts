@@ -15,7 +15,9 @@ export const dictionaries: Readonly<Record<AppLocale, Dictionary>> = { fr, en, m
 
 /** The member's language, loaded once from the preferences store and changed only by `setLocale`. */
 export class LocaleRodev {
-  readonly store: StoreApi<LoadState<AppLocale>> = createStore<LoadState<AppLocale>>(() => LoadState.loading());
+  readonly store: StoreApi<LoadState<AppLocale>> = createStore<LoadState<AppLocale>>(() =>
+    LoadState.loading(),
+  );
 
   private loading: Promise<void> | undefined;
 
@@ -30,7 +32,9 @@ export class LocaleRodev {
   async build(): Promise<void> {
     let next: LoadState<AppLocale>;
     try {
-      next = LoadState.data(AppLocale.fromName(await this.preferences.getString(LOCALE_KEY)) ?? AppLocale.fallback);
+      next = LoadState.data(
+        AppLocale.fromName(await this.preferences.getString(LOCALE_KEY)) ?? AppLocale.fallback,
+      );
     } catch (error) {
       next = LoadState.error(error);
     }
@@ -70,4 +74,7 @@ export class DictionaryHolder {
   }
 }
 
-export const dictProvider = provider('dict', (c) => new DictionaryHolder(c.read(localeRodevProvider)));
+export const dictProvider = provider(
+  'dict',
+  (c) => new DictionaryHolder(c.read(localeRodevProvider)),
+);

@@ -38,9 +38,17 @@ describe('fill', () => {
   it.each([
     ['{name} started following you.', { name: 'Rivo' }, 'Rivo started following you.'],
     ['Show {n} more', { n: 12 }, 'Show 12 more'],
-    ['{name} added “{title}”, {name}!', { name: 'Rivo', title: 'Vélo' }, 'Rivo added “Vélo”, Rivo!'],
+    [
+      '{name} added “{title}”, {name}!',
+      { name: 'Rivo', title: 'Vélo' },
+      'Rivo added “Vélo”, Rivo!',
+    ],
     ['{name} just posted: {title}', { name: '$& $1', title: 'x' }, '$& $1 just posted: x'],
-    ['{name} just posted: {title}', { name: '{title}', title: 'Vélo' }, '{title} just posted: Vélo'],
+    [
+      '{name} just posted: {title}',
+      { name: '{title}', title: 'Vélo' },
+      '{title} just posted: Vélo',
+    ],
     ['Seller: {name}', {}, 'Seller: {name}'],
   ])('%s with %j', (text, values, filled) => expect(fill(text, values)).toBe(filled));
 });

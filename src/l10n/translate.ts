@@ -10,7 +10,8 @@ export interface TextTree {
 export function t(dict: TextTree, key: string): string {
   let current: string | TextTree = dict;
   for (const part of key.split('.')) {
-    if (typeof current !== 'object' || !Object.prototype.hasOwnProperty.call(current, part)) return key;
+    if (typeof current !== 'object' || !Object.prototype.hasOwnProperty.call(current, part))
+      return key;
     current = current[part];
   }
   return typeof current === 'string' ? current : key;

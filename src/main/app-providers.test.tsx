@@ -9,7 +9,12 @@ import { AppProviders } from './app-providers';
 describe('AppProviders', () => {
   it('draws the app once its typefaces are loaded', async () => {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <AppProviders container={createTestContainer()}>
           <Text>Accueil</Text>
         </AppProviders>

@@ -39,7 +39,12 @@ export async function startRawServer(reply: RawReply) {
   };
 }
 
-export function json(res: http.ServerResponse, status: number, body: unknown, type = 'application/ld+json') {
+export function json(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  type = 'application/ld+json',
+) {
   res.writeHead(status, { 'Content-Type': type });
   res.end(JSON.stringify(body));
 }

@@ -40,6 +40,9 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
 /** Like `renderWithApp`, once the stored language and theme are loaded. */
 export async function renderWithAppAsync(ui: ReactElement, options: RenderWithAppOptions = {}) {
   const container = options.container ?? createTestContainer();
-  await Promise.all([container.read(localeRodevProvider).whenLoaded(), container.read(themeRodevProvider).whenLoaded()]);
+  await Promise.all([
+    container.read(localeRodevProvider).whenLoaded(),
+    container.read(themeRodevProvider).whenLoaded(),
+  ]);
   return renderWithApp(ui, { container });
 }

@@ -2,7 +2,11 @@ import { readBuildSettings } from '@/core/config/build-settings';
 import { createMemoryPreferencesStore } from '@/core/platform/preferences-store';
 import { createMemorySecureStore } from '@/core/platform/secure-store-memory';
 import { TOKEN_KEY } from '@/core/storage/token-storage';
-import { createAppContainer, createQueryClient, type AppContainer } from '@/core/state/app-container';
+import {
+  createAppContainer,
+  createQueryClient,
+  type AppContainer,
+} from '@/core/state/app-container';
 
 export interface TestContainerOptions {
   apiBaseUrl?: string;

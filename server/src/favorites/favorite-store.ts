@@ -64,9 +64,9 @@ export function removeFavorite(db: Database, favorite: FavoriteRow): void {
   db.transaction(() => {
     const info = db.prepare('DELETE FROM favorites WHERE id = ?').run(favorite.id);
     if (info.changes === 0) return;
-    db.prepare(
-      'UPDATE listings SET favorite_count = MAX(favorite_count - 1, 0) WHERE id = ?',
-    ).run(favorite.listing_id);
+    db.prepare('UPDATE listings SET favorite_count = MAX(favorite_count - 1, 0) WHERE id = ?').run(
+      favorite.listing_id,
+    );
   })();
 }
 
@@ -115,7 +115,11 @@ export function memberFavorites(
  * The newest favorites other members put on a seller's listings. Favorites the seller put on
  * their own listings are no news, and members who deleted their account are left out.
  */
-export function receivedFavorites(db: Database, sellerId: number, limit: number): FavoriteWithListing[] {
+export function receivedFavorites(
+  db: Database,
+  sellerId: number,
+  limit: number,
+): FavoriteWithListing[] {
   const rows = db
     .prepare(
       `SELECT ${JOINED_COLUMNS} FROM favorites f

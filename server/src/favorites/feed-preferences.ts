@@ -26,7 +26,9 @@ export function feedPreferences(db: Database, memberId: number, asOf: Date): Fee
   };
 }
 
-export function hasPreferences(preferences: FeedPreferences | null): preferences is FeedPreferences {
+export function hasPreferences(
+  preferences: FeedPreferences | null,
+): preferences is FeedPreferences {
   return preferences !== null && (preferences.sellers.size > 0 || preferences.categories.size > 0);
 }
 

@@ -1,7 +1,12 @@
 import type { Database } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
 import type { MemberRow } from '../members/member-store';
-import { findConversationByToken, sideOf, type ConversationRow, type Side } from './conversation-store';
+import {
+  findConversationByToken,
+  sideOf,
+  type ConversationRow,
+  type Side,
+} from './conversation-store';
 
 export const accessMessages = {
   conversationNotFound: 'Conversation introuvable.',

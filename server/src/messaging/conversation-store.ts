@@ -51,14 +51,12 @@ export const otherSide = (side: Side): Side => (side === 'buyer' ? 'seller' : 'b
 export function findConversationByToken(db: Database, token: string): ConversationRow | undefined {
   if (!isConversationToken(token)) return undefined;
   return db.prepare('SELECT * FROM conversations WHERE token = ?').get(token) as
-    | ConversationRow
-    | undefined;
+    ConversationRow | undefined;
 }
 
 export function findConversationById(db: Database, id: number): ConversationRow | undefined {
   return db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as
-    | ConversationRow
-    | undefined;
+    ConversationRow | undefined;
 }
 
 /**

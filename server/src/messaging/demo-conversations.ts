@@ -2,7 +2,11 @@ import sharp from 'sharp';
 
 import type { Database } from '../db/database';
 import type { ConversationRow, Side } from './conversation-store';
-import { findOrCreateConversation, markConversationRead, recordNewMessage } from './conversation-store';
+import {
+  findOrCreateConversation,
+  markConversationRead,
+  recordNewMessage,
+} from './conversation-store';
 import { insertMessage, previewOf } from './message-store';
 
 const MINUTE_MS = 60 * 1000;
@@ -36,8 +40,16 @@ const threads: DemoThread[] = [
   {
     lastRead: false,
     lines: [
-      { from: 'buyer', minutesAgo: 2 * 24 * 60, body: 'Bonjour, vous pouvez faire un petit prix ?' },
-      { from: 'seller', minutesAgo: 2 * 24 * 60 - 30, body: 'Je peux baisser un peu si vous venez le chercher.' },
+      {
+        from: 'buyer',
+        minutesAgo: 2 * 24 * 60,
+        body: 'Bonjour, vous pouvez faire un petit prix ?',
+      },
+      {
+        from: 'seller',
+        minutesAgo: 2 * 24 * 60 - 30,
+        body: 'Je peux baisser un peu si vous venez le chercher.',
+      },
       {
         from: 'buyer',
         minutesAgo: 2 * 24 * 60 - 35,
@@ -71,7 +83,11 @@ const threads: DemoThread[] = [
     lastRead: true,
     lines: [
       { from: 'buyer', minutesAgo: 9 * 24 * 60, body: 'Toujours à vendre ?' },
-      { from: 'seller', minutesAgo: 9 * 24 * 60 - 50, body: 'Oui ! Vous êtes dans quel quartier ?' },
+      {
+        from: 'seller',
+        minutesAgo: 9 * 24 * 60 - 50,
+        body: 'Oui ! Vous êtes dans quel quartier ?',
+      },
       { from: 'buyer', minutesAgo: 9 * 24 * 60 - 60, body: 'À côté de la gare.' },
       { from: 'seller', minutesAgo: 8 * 24 * 60, body: 'Je peux livrer demain après-midi.' },
       { from: 'buyer', minutesAgo: 8 * 24 * 60 - 10, body: 'Parfait, merci beaucoup !' },
@@ -141,7 +157,8 @@ export async function seedDemoConversations(db: Database, now: Date): Promise<nu
       const buyerId =
         members.find((id, position) => position >= index && id !== listing.seller_id) ??
         members.find((id) => id !== listing.seller_id)!;
-      const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * MINUTE_MS).toISOString();
+      const at = (minutesAgo: number) =>
+        new Date(now.getTime() - minutesAgo * MINUTE_MS).toISOString();
       const { conversation } = findOrCreateConversation(db, {
         listingId: listing.id,
         sellerId: listing.seller_id,

@@ -45,7 +45,10 @@ export function previewOf(message: Pick<MessageRow, 'body' | 'attachment_type'>)
   const chars = Array.from(text);
   return chars.length <= PREVIEW_MAX_LENGTH
     ? text
-    : `${chars.slice(0, PREVIEW_MAX_LENGTH - 1).join('').trimEnd()}…`;
+    : `${chars
+        .slice(0, PREVIEW_MAX_LENGTH - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 export function findMessageById(db: Database, id: number): MessageRow | undefined {

@@ -76,7 +76,10 @@ export function conversationView(
   ctx: AppContext,
   conversation: ConversationRow,
 ) {
-  return { '@context': '/api/contexts/Conversation', ...conversationViews(request, ctx, [conversation])[0] };
+  return {
+    '@context': '/api/contexts/Conversation',
+    ...conversationViews(request, ctx, [conversation])[0],
+  };
 }
 
 /** What the member on `viewer`'s side sees of the other participant right now. */
@@ -102,10 +105,9 @@ export function messageViews(
   messages: readonly MessageRow[],
 ) {
   const quoted = new Map(
-    findMessagesByIds(
-      ctx.db,
-      [...new Set(messages.map((m) => m.reply_to_id).filter((id): id is number => id !== null))],
-    ).map((row) => [row.id, row]),
+    findMessagesByIds(ctx.db, [
+      ...new Set(messages.map((m) => m.reply_to_id).filter((id): id is number => id !== null)),
+    ]).map((row) => [row.id, row]),
   );
   const members = membersById(ctx, [
     ...messages.map((m) => m.sender_id),

@@ -60,7 +60,9 @@ function viewsOf(
   listings: readonly ListingRow[],
   partial: boolean,
 ): ListingView[] {
-  return listingViews(request, ctx, withPhotos(ctx.db, listings, { coverOnly: partial }), { partial });
+  return listingViews(request, ctx, withPhotos(ctx.db, listings, { coverOnly: partial }), {
+    partial,
+  });
 }
 
 export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -79,9 +81,19 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
       defaultPerPage: FAVORITES_DEFAULT_PER_PAGE,
       maxPerPage: FAVORITES_MAX_PER_PAGE,
     });
-    const { items, totalItems } = memberFavorites(ctx.db, member.id, page.itemsPerPage, page.offset);
+    const { items, totalItems } = memberFavorites(
+      ctx.db,
+      member.id,
+      page.itemsPerPage,
+      page.offset,
+    );
     // Notifications name the seller of a sold favorite: the listing comes complete.
-    const listings = viewsOf(request, ctx, items.map((item) => item.listing), false);
+    const listings = viewsOf(
+      request,
+      ctx,
+      items.map((item) => item.listing),
+      false,
+    );
     return collection(
       items.map((item, index) => favoriteView(item.favorite, listings[index])),
       totalItems,
@@ -92,7 +104,12 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
   api.get<{ Params: { id: string } }>('/favorites/:id', async (request) => {
     const member = await ctx.auth.requireMember(request);
     const favorite = ownFavoriteOr404(request.params.id, member);
-    const [listing] = viewsOf(request, ctx, findListingsByIds(ctx.db, [favorite.listing_id]), false);
+    const [listing] = viewsOf(
+      request,
+      ctx,
+      findListingsByIds(ctx.db, [favorite.listing_id]),
+      false,
+    );
     return favoriteView(favorite, listing);
   });
 
@@ -105,9 +122,11 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
     const slug = reference === '' ? null : keyFromIri(reference, 'listings');
     const listing = slug !== null && isSlug(slug) ? findListingBySlug(ctx.db, slug) : undefined;
     if (reference === '') violations.add('listing', favoriteMessages.listingRequired);
-    else if (slug === null || !isSlug(slug)) violations.add('listing', favoriteMessages.listingInvalid);
+    else if (slug === null || !isSlug(slug))
+      violations.add('listing', favoriteMessages.listingInvalid);
     else if (!listing) violations.add('listing', favoriteMessages.listingNotFound);
-    else if (listing.withdrawn_at !== null) violations.add('listing', favoriteMessages.listingWithdrawn);
+    else if (listing.withdrawn_at !== null)
+      violations.add('listing', favoriteMessages.listingWithdrawn);
     violations.throwIfAny();
 
     const listingId = listing!.id;
@@ -116,7 +135,9 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
       favorite = addFavorite(ctx.db, member.id, listingId, ctx.clock().toISOString());
     } catch (error) {
       if (error instanceof DuplicateFavoriteError) {
-        throw new ValidationError([{ propertyPath: 'listing', message: favoriteMessages.duplicate }]);
+        throw new ValidationError([
+          { propertyPath: 'listing', message: favoriteMessages.duplicate },
+        ]);
       }
       throw error;
     }
@@ -142,7 +163,12 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
   api.get('/received-favorites', async (request) => {
     const member = await ctx.auth.requireMember(request);
     const items = receivedFavorites(ctx.db, member.id, RECEIVED_FAVORITES_LIMIT);
-    const listings = viewsOf(request, ctx, items.map((item) => item.listing), true);
+    const listings = viewsOf(
+      request,
+      ctx,
+      items.map((item) => item.listing),
+      true,
+    );
     const ids = [...new Set(items.map((item) => item.favorite.member_id))];
     const members = new Map(
       ids.length === 0

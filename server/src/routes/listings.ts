@@ -203,7 +203,8 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       session = parseFeedSession(sessionText);
       if (session === null) throw badRequest('Session de fil inconnue : rechargez le fil.');
     }
-    const preferences = viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
+    const preferences =
+      viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
     const tierOf = hasPreferences(preferences)
       ? (candidate: FeedCandidate) => feedTier(preferences, candidate)
       : undefined;

@@ -36,7 +36,8 @@ export const MESSAGES_DEFAULT_PER_PAGE = 30;
 export const MESSAGES_MAX_PER_PAGE = 300;
 
 const ATTACHMENT_TYPE_PATTERN = /^[a-z][a-z0-9-]{0,19}$/;
-const DATA_URL_PATTERN = /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
+const DATA_URL_PATTERN =
+  /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
 // Controls other than tab, line feed and carriage return have no place in a message.
 const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const NAME_FORBIDDEN = /[\u0000-\u001f\u007f]/;
@@ -153,11 +154,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       maxPerPage: MESSAGES_MAX_PER_PAGE,
     });
     const { rows, totalItems } = messagesOfConversation(ctx.db, conversation.id, page);
-    return collection(
-      messageViews(request, ctx, conversation, rows),
-      totalItems,
-      '/api/messages',
-    );
+    return collection(messageViews(request, ctx, conversation, rows), totalItems, '/api/messages');
   });
 
   api.post('/messages', async (request, reply) => {
@@ -227,7 +224,9 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
         senderId: member.id,
         body: text,
         attachment:
-          storedUrl !== null ? { url: storedUrl, type: attachmentType!, name: attachmentName } : null,
+          storedUrl !== null
+            ? { url: storedUrl, type: attachmentType!, name: attachmentName }
+            : null,
         replyToId,
         createdAt: now,
       });

@@ -20,7 +20,9 @@ function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function readBuildSettings(env: Record<string, string | undefined> = readEnv()): BuildSettings {
+export function readBuildSettings(
+  env: Record<string, string | undefined> = readEnv(),
+): BuildSettings {
   return {
     apiBaseUrl: stripTrailingSlash(env.EXPO_PUBLIC_API_BASE_URL || defaultApiBaseUrl()),
     webSiteUrl: stripTrailingSlash(env.EXPO_PUBLIC_WEB_SITE_URL || 'https://nadivo.mg'),

@@ -33,7 +33,9 @@ describe('AppAvatar', () => {
   });
 
   it('shows the initial under a web picture until it loads, and again on error', async () => {
-    renderWithApp(<AppAvatar testID="avatar" initial="m" photoUrl="https://cdn.nadivo.mg/m.jpg" size={40} />);
+    renderWithApp(
+      <AppAvatar testID="avatar" initial="m" photoUrl="https://cdn.nadivo.mg/m.jpg" size={40} />,
+    );
     const image = await screen.findByTestId('avatar-image');
     expect(screen.getByText('M')).toBeOnTheScreen();
     fireEvent(image, 'load', { nativeEvent: { source: { url: 'x', width: 1, height: 1 } } });

@@ -38,18 +38,24 @@ export function AppAvatar({ initial, photoUrl, size, testID }: AppAvatarProps) {
       testID={testID ? `${testID}-initial` : undefined}
       style={[styles.center, circle, { backgroundColor: colors.primarySoft }]}
     >
-      <Text style={[{ color: colors.primaryDark, fontSize: 0.4 * size }, font(800)]} numberOfLines={1}>
+      <Text
+        style={[{ color: colors.primaryDark, fontSize: 0.4 * size }, font(800)]}
+        numberOfLines={1}
+      >
         {initial === '' ? '?' : initial.toUpperCase()}
       </Text>
     </View>
   );
 
-  if (source === null || failedUri === source.uri) return <View testID={testID}>{initialCircle}</View>;
+  if (source === null || failedUri === source.uri)
+    return <View testID={testID}>{initialCircle}</View>;
 
   const network = source.kind === 'network';
   return (
     <View testID={testID} style={circle}>
-      {network && loadedUri !== source.uri && <View style={StyleSheet.absoluteFill}>{initialCircle}</View>}
+      {network && loadedUri !== source.uri && (
+        <View style={StyleSheet.absoluteFill}>{initialCircle}</View>
+      )}
       <Image
         testID={testID ? `${testID}-image` : undefined}
         source={{ uri: source.uri }}

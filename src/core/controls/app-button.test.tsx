@@ -12,7 +12,12 @@ describe('AppButton', () => {
   ])('%s', async (_label, { loading, withAction }, presses, disabled) => {
     const onPressed = jest.fn();
     renderWithApp(
-      <AppButton label="Publier" testID="button" loading={loading} onPressed={withAction ? onPressed : undefined} />,
+      <AppButton
+        label="Publier"
+        testID="button"
+        loading={loading}
+        onPressed={withAction ? onPressed : undefined}
+      />,
     );
     const button = await screen.findByTestId('button');
     fireEvent.press(button);
@@ -24,7 +29,9 @@ describe('AppButton', () => {
   });
 
   it('shows only the spinner while loading', async () => {
-    renderWithApp(<AppButton label="Publier" testID="button" icon="send" loading onPressed={() => {}} />);
+    renderWithApp(
+      <AppButton label="Publier" testID="button" icon="send" loading onPressed={() => {}} />,
+    );
     expect(await screen.findByTestId('button-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Publier')).toBeNull();
   });

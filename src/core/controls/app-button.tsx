@@ -9,7 +9,12 @@ import { Icon, type IconName } from './icon';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
-export const appButtonVariants: readonly AppButtonVariant[] = ['primary', 'secondary', 'danger', 'ghost'];
+export const appButtonVariants: readonly AppButtonVariant[] = [
+  'primary',
+  'secondary',
+  'danger',
+  'ghost',
+];
 
 export interface AppButtonProps {
   label: string;
@@ -27,7 +32,10 @@ const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
 
 /** Background, foreground and outline of each variant, as ARGB. */
-function variantColors(variant: AppButtonVariant, colors: AppColors): { bg: number; fg: number; outline?: number } {
+function variantColors(
+  variant: AppButtonVariant,
+  colors: AppColors,
+): { bg: number; fg: number; outline?: number } {
   const { argb } = colors;
   switch (variant) {
     case 'primary':
@@ -42,7 +50,15 @@ function variantColors(variant: AppButtonVariant, colors: AppColors): { bg: numb
 }
 
 /** The app's main button: full width, 50 high, four variants. */
-export function AppButton({ label, onPressed, variant = 'primary', loading = false, icon, style, testID }: AppButtonProps) {
+export function AppButton({
+  label,
+  onPressed,
+  variant = 'primary',
+  loading = false,
+  icon,
+  style,
+  testID,
+}: AppButtonProps) {
   const colors = useColors();
   const disabled = onPressed === undefined || loading;
   const { bg, fg, outline } = variantColors(variant, colors);
@@ -66,10 +82,16 @@ export function AppButton({ label, onPressed, variant = 'primary', loading = fal
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID={testID ? `${testID}-progress` : undefined} size={20} color={foreground} />
+        <ActivityIndicator
+          testID={testID ? `${testID}-progress` : undefined}
+          size={20}
+          color={foreground}
+        />
       ) : (
         <View style={styles.content}>
-          {icon !== undefined && <Icon name={icon} size={19} color={foreground} style={styles.icon} />}
+          {icon !== undefined && (
+            <Icon name={icon} size={19} color={foreground} style={styles.icon} />
+          )}
           <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
             {label}
           </Text>

@@ -28,6 +28,13 @@ export function AppChip({ label, onTap, testID }: AppChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { height: 34, paddingHorizontal: 14, borderRadius: 17, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  chip: {
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   label: { fontSize: 12.5, ...font(700), textAlign: 'center' },
 });

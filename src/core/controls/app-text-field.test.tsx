@@ -8,9 +8,21 @@ import { renderWithApp } from '@/test-support/render';
 
 import { AppTextField, type AppTextFieldHandle, type AppTextFieldProps } from './app-text-field';
 
-function Field({ fieldRef, ...props }: Partial<AppTextFieldProps> & { fieldRef?: React.Ref<AppTextFieldHandle> }) {
+function Field({
+  fieldRef,
+  ...props
+}: Partial<AppTextFieldProps> & { fieldRef?: React.Ref<AppTextFieldHandle> }) {
   const [value, setValue] = useState('');
-  return <AppTextField ref={fieldRef} testID="field" label="Mot de passe" value={value} onChangeText={setValue} {...props} />;
+  return (
+    <AppTextField
+      ref={fieldRef}
+      testID="field"
+      label="Mot de passe"
+      value={value}
+      onChangeText={setValue}
+      {...props}
+    />
+  );
 }
 
 const input = () => screen.getByTestId('field');
@@ -48,7 +60,11 @@ describe('AppTextField', () => {
   it('shows the label above, the helper, and the validator message once validated', async () => {
     const ref = createRef<AppTextFieldHandle>();
     renderWithApp(
-      <Field fieldRef={ref} helperText="8 caractères" validator={(text) => (text.length < 3 ? 'Trop court' : undefined)} />,
+      <Field
+        fieldRef={ref}
+        helperText="8 caractères"
+        validator={(text) => (text.length < 3 ? 'Trop court' : undefined)}
+      />,
     );
     expect(await screen.findByText('Mot de passe')).toBeOnTheScreen();
     expect(screen.getByText('8 caractères')).toBeOnTheScreen();

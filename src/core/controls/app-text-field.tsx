@@ -1,5 +1,11 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps as NativeTextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use-colors';
@@ -126,7 +132,11 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         dense={false}
         textColor={theme.appColors.text}
         style={[styles.input, { backgroundColor: input.fill }]}
-        contentStyle={{ paddingHorizontal: input.paddingHorizontal, paddingVertical: input.paddingVertical, ...font(400) }}
+        contentStyle={{
+          paddingHorizontal: input.paddingHorizontal,
+          paddingVertical: input.paddingVertical,
+          ...font(400),
+        }}
         outlineColor={input.borderColor}
         activeOutlineColor={error !== undefined ? input.errorColor : input.focusedColor}
         outlineStyle={{
@@ -141,7 +151,11 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
               onPress={() => setRevealed((r) => !r)}
               forceTextInputFocus={false}
               icon={({ size }) => (
-                <Icon name={revealed ? 'visibility_off' : 'visibility'} size={size} color={theme.appColors.textMuted} />
+                <Icon
+                  name={revealed ? 'visibility_off' : 'visibility'}
+                  size={size}
+                  color={theme.appColors.textMuted}
+                />
               )}
             />
           ) : undefined
@@ -152,7 +166,11 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
           {error}
         </HelperText>
       ) : helperText !== undefined ? (
-        <HelperText type="info" visible style={[styles.helper, { color: theme.appColors.textMuted }]}>
+        <HelperText
+          type="info"
+          visible
+          style={[styles.helper, { color: theme.appColors.textMuted }]}
+        >
           {helperText}
         </HelperText>
       ) : null}

@@ -20,7 +20,8 @@ function List({ controller }: { controller?: ScrollController }) {
   );
 }
 
-const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y } } });
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y } } });
 const isShown = () => screen.queryByTestId('top') !== null;
 
 describe('BackToTopButton', () => {

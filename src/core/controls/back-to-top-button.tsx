@@ -35,8 +35,18 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
 
   useEffect(() => {
     const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: 180, easing: Easing.linear, useNativeDriver }),
-      Animated.timing(slide, { toValue: visible ? 0 : 1, duration: 180, easing: Easing.out(Easing.ease), useNativeDriver }),
+      Animated.timing(opacity, {
+        toValue: visible ? 1 : 0,
+        duration: 180,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      Animated.timing(slide, {
+        toValue: visible ? 0 : 1,
+        duration: 180,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver,
+      }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -57,7 +67,11 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
         onPress={() => controller.animateTo(0, { duration: 450, easing: easeOutCubic })}
         style={[
           styles.button,
-          { backgroundColor: colors.surface, borderColor: colors.borderSoft, shadowColor: colors.text },
+          {
+            backgroundColor: colors.surface,
+            borderColor: colors.borderSoft,
+            shadowColor: colors.text,
+          },
         ]}
       >
         <Icon name="arrow_upward" size={24} color={colors.textMuted} />

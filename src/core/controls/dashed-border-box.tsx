@@ -1,5 +1,11 @@
 import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 export interface DashedBorderBoxProps {
@@ -25,7 +31,15 @@ interface OutlineProps {
 }
 
 // Drawn again only when the colour or the geometry changes.
-const DashedOutline = memo(function DashedOutline({ width, height, color, radius, strokeWidth, dash, gap }: OutlineProps) {
+const DashedOutline = memo(function DashedOutline({
+  width,
+  height,
+  color,
+  radius,
+  strokeWidth,
+  dash,
+  gap,
+}: OutlineProps) {
   const inset = strokeWidth / 2;
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -18,7 +18,9 @@ describe('AppErrorBoundary', () => {
 
   it('replaces only the part that failed, in fixed French and fixed colours', async () => {
     // English and dark mode must not change the error view.
-    const container = createTestContainer({ preferences: { [LOCALE_KEY]: 'en', [THEME_KEY]: 'dark' } });
+    const container = createTestContainer({
+      preferences: { [LOCALE_KEY]: 'en', [THEME_KEY]: 'dark' },
+    });
     renderWithApp(
       <>
         <Text>Reste de l’écran</Text>
@@ -28,9 +30,16 @@ describe('AppErrorBoundary', () => {
       </>,
       { container },
     );
-    expect(await screen.findByText('Cette partie de l’écran n’a pas pu s’afficher.')).toHaveStyle({ color: '#3D3229' });
-    expect(screen.getByText('Revenez en arrière, puis réessayez.')).toHaveStyle({ color: '#9A8C82' });
-    expect(screen.getByTestId('friendly-error-view')).toHaveStyle({ backgroundColor: '#FEF6F1', padding: 28 });
+    expect(await screen.findByText('Cette partie de l’écran n’a pas pu s’afficher.')).toHaveStyle({
+      color: '#3D3229',
+    });
+    expect(screen.getByText('Revenez en arrière, puis réessayez.')).toHaveStyle({
+      color: '#9A8C82',
+    });
+    expect(screen.getByTestId('friendly-error-view')).toHaveStyle({
+      backgroundColor: '#FEF6F1',
+      padding: 28,
+    });
     expect(screen.getByText('Reste de l’écran')).toBeOnTheScreen();
   });
 

@@ -15,7 +15,9 @@ export function FriendlyErrorView() {
   return (
     <View testID="friendly-error-view" style={[styles.box, { backgroundColor: c.background }]}>
       <Icon name="cloud_off" size={40} color={c.icon} />
-      <Text style={[styles.title, { color: c.title }]}>Cette partie de l’écran n’a pas pu s’afficher.</Text>
+      <Text style={[styles.title, { color: c.title }]}>
+        Cette partie de l’écran n’a pas pu s’afficher.
+      </Text>
       <Text style={[styles.text, { color: c.text }]}>Revenez en arrière, puis réessayez.</Text>
     </View>
   );
@@ -40,8 +42,13 @@ export class AppErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
-    return Object.is(props.resetKey, state.resetKey) ? null : { failed: false, resetKey: props.resetKey };
+  static getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    return Object.is(props.resetKey, state.resetKey)
+      ? null
+      : { failed: false, resetKey: props.resetKey };
   }
 
   componentDidCatch(_error: Error, _info: ErrorInfo): void {
@@ -55,6 +62,12 @@ export class AppErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
 const styles = StyleSheet.create({
   box: { flexGrow: 1, padding: 28, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 14, fontSize: 14, ...font(700), textAlign: 'center', writingDirection: 'ltr' },
+  title: {
+    marginTop: 14,
+    fontSize: 14,
+    ...font(700),
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   text: { marginTop: 6, fontSize: 13, ...font(400), textAlign: 'center', writingDirection: 'ltr' },
 });

@@ -5,7 +5,8 @@ import type { ComponentProps } from 'react';
 type MiGlyph = ComponentProps<typeof MaterialIcons>['name'];
 type MciGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type IconGlyph = { family: 'material'; glyph: MiGlyph } | { family: 'community'; glyph: MciGlyph };
+export type IconGlyph =
+  { family: 'material'; glyph: MiGlyph } | { family: 'community'; glyph: MciGlyph };
 
 const mi = (glyph: MiGlyph): IconGlyph => ({ family: 'material', glyph });
 const mci = (glyph: MciGlyph): IconGlyph => ({ family: 'community', glyph });

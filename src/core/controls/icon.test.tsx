@@ -21,11 +21,36 @@ describe('Icon names', () => {
 
   it.each([
     // names the screens use literally
-    'favorite_border', 'chat_bubble_outline', 'search_off', 'add_box', 'inventory_2', 'support_agent', 'handshake',
-    'cloud_off', 'error_outline', 'visibility', 'visibility_off', 'arrow_upward', 'chevron_right',
+    'favorite_border',
+    'chat_bubble_outline',
+    'search_off',
+    'add_box',
+    'inventory_2',
+    'support_agent',
+    'handshake',
+    'cloud_off',
+    'error_outline',
+    'visibility',
+    'visibility_off',
+    'arrow_upward',
+    'chevron_right',
     // the category placeholders
-    'directions_car', 'smartphone', 'checkroom', 'chair', 'handyman', 'agriculture', 'child_friendly', 'sports_soccer',
-    'menu_book', 'spa', 'restaurant', 'apartment', 'factory', 'bolt', 'flight', 'redeem',
+    'directions_car',
+    'smartphone',
+    'checkroom',
+    'chair',
+    'handyman',
+    'agriculture',
+    'child_friendly',
+    'sports_soccer',
+    'menu_book',
+    'spa',
+    'restaurant',
+    'apartment',
+    'factory',
+    'bolt',
+    'flight',
+    'redeem',
   ])('knows %s', (name) => expect(isIconName(name)).toBe(true));
 
   it('keeps filled forms apart from outlined ones', () => {
@@ -45,7 +70,13 @@ describe('Icon', () => {
     );
     // The icon fonts load asynchronously; let them settle.
     await act(async () => {});
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'heart-outline', testID: 'community' });
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'search-off', testID: 'material' });
+    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+      name: 'heart-outline',
+      testID: 'community',
+    });
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+      name: 'search-off',
+      testID: 'material',
+    });
   });
 });

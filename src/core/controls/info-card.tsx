@@ -16,7 +16,10 @@ export interface InfoCardProps {
 export function InfoCard({ icon, title, text, testID }: InfoCardProps) {
   const colors = useColors();
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.borderSoft }]}>
+    <View
+      testID={testID}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.borderSoft }]}
+    >
       <View style={[styles.disc, { backgroundColor: colors.primarySoft }]}>
         <Icon name={icon} size={17} color={colors.accent} />
       </View>

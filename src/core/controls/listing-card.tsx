@@ -41,11 +41,15 @@ export interface ListingCardFlags {
 }
 
 export function listingCardFlags(
-  card: Pick<ListingCardProps, 'isSold' | 'isWithdrawn' | 'sellerId' | 'favoriteCount' | 'isFavorite'>,
+  card: Pick<
+    ListingCardProps,
+    'isSold' | 'isWithdrawn' | 'sellerId' | 'favoriteCount' | 'isFavorite'
+  >,
   memberId: string | undefined,
 ): ListingCardFlags {
   const isOwn = card.sellerId !== undefined && card.sellerId !== '' && card.sellerId === memberId;
-  const isHighDemand = !card.isSold && !card.isWithdrawn && !isOwn && card.favoriteCount > HIGH_DEMAND_THRESHOLD;
+  const isHighDemand =
+    !card.isSold && !card.isWithdrawn && !isOwn && card.favoriteCount > HIGH_DEMAND_THRESHOLD;
   const status: ListingCardStatus | undefined = card.isWithdrawn
     ? 'withdrawn'
     : card.isSold
@@ -56,7 +60,19 @@ export function listingCardFlags(
   return { isOwn, showOwnBadge: isOwn && !card.isFavorite, status };
 }
 
-function Pill({ label, background, color, icon, testID }: { label: string; background: string; color: string; icon?: IconName; testID?: string }) {
+function Pill({
+  label,
+  background,
+  color,
+  icon,
+  testID,
+}: {
+  label: string;
+  background: string;
+  color: string;
+  icon?: IconName;
+  testID?: string;
+}) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: background }]}>
       {icon !== undefined && <Icon name={icon} size={12} color={color} style={styles.pillIcon} />}
@@ -67,7 +83,15 @@ function Pill({ label, background, color, icon, testID }: { label: string; backg
   );
 }
 
-function FavoriteCircle({ isFavorite, onTap, testID }: { isFavorite: boolean; onTap: () => void; testID?: string }) {
+function FavoriteCircle({
+  isFavorite,
+  onTap,
+  testID,
+}: {
+  isFavorite: boolean;
+  onTap: () => void;
+  testID?: string;
+}) {
   const colors = useColors();
   const t = useT();
   return (
@@ -91,7 +115,19 @@ function FavoriteCircle({ isFavorite, onTap, testID }: { isFavorite: boolean; on
 
 /** The tile of one listing in every grid: cover photo, status pill, heart, title, price, city. */
 export function ListingCard(props: ListingCardProps) {
-  const { title, priceAr, city, category, photoUrls, isWithdrawn, onTap, condition, isFavorite, onFavoriteTap, testID } = props;
+  const {
+    title,
+    priceAr,
+    city,
+    category,
+    photoUrls,
+    isWithdrawn,
+    onTap,
+    condition,
+    isFavorite,
+    onFavoriteTap,
+    testID,
+  } = props;
   const colors = useColors();
   const t = useT();
   const { showOwnBadge, status } = listingCardFlags(props, useCurrentUserId());
@@ -99,9 +135,19 @@ export function ListingCard(props: ListingCardProps) {
 
   const pill =
     status === 'withdrawn' ? (
-      <Pill testID={part('withdrawn')} label={t('common.withdrawn')} background={colors.gold} color={FixedColors.onGold} />
+      <Pill
+        testID={part('withdrawn')}
+        label={t('common.withdrawn')}
+        background={colors.gold}
+        color={FixedColors.onGold}
+      />
     ) : status === 'sold' ? (
-      <Pill testID={part('sold')} label={t('common.sold')} background={colors.soldBadge} color={FixedColors.white} />
+      <Pill
+        testID={part('sold')}
+        label={t('common.sold')}
+        background={colors.soldBadge}
+        color={FixedColors.white}
+      />
     ) : status === 'highDemand' ? (
       <Pill
         testID={part('high-demand')}
@@ -122,13 +168,27 @@ export function ListingCard(props: ListingCardProps) {
       style={[styles.card, { backgroundColor: colors.surface, shadowColor: FixedColors.black }]}
     >
       <View style={styles.photoArea}>
-        <View testID={part('photo-layer')} style={[StyleSheet.absoluteFill, { opacity: isWithdrawn ? 0.5 : 1 }]}>
-          <ListingPhoto testID={part('photo')} photoUrls={photoUrls} category={category} radius={0} />
+        <View
+          testID={part('photo-layer')}
+          style={[StyleSheet.absoluteFill, { opacity: isWithdrawn ? 0.5 : 1 }]}
+        >
+          <ListingPhoto
+            testID={part('photo')}
+            photoUrls={photoUrls}
+            category={category}
+            radius={0}
+          />
         </View>
         {pill !== null && <View style={styles.topLeft}>{pill}</View>}
         <View style={styles.bottomRight}>
           {showOwnBadge ? (
-            <Pill testID={part('own')} label={t('common.ownListing')} background={colors.gold} color={FixedColors.white} icon="person" />
+            <Pill
+              testID={part('own')}
+              label={t('common.ownListing')}
+              background={colors.gold}
+              color={FixedColors.white}
+              icon="person"
+            />
           ) : (
             <FavoriteCircle testID={part('heart')} isFavorite={isFavorite} onTap={onFavoriteTap} />
           )}
@@ -143,7 +203,10 @@ export function ListingCard(props: ListingCardProps) {
             {condition}
           </Text>
         )}
-        <Text style={[styles.price, { color: isWithdrawn ? colors.textMuted : colors.primary }]} numberOfLines={1}>
+        <Text
+          style={[styles.price, { color: isWithdrawn ? colors.textMuted : colors.primary }]}
+          numberOfLines={1}
+        >
           {formatPriceAr(priceAr)}
         </Text>
         <View style={styles.cityRow}>
@@ -159,7 +222,12 @@ export function ListingCard(props: ListingCardProps) {
 
 const smallShadow = Platform.select({
   web: { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)' },
-  default: { elevation: 2, shadowOpacity: 0.18, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  default: {
+    elevation: 2,
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });
 
 const styles = StyleSheet.create({
@@ -169,7 +237,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...Platform.select({
       web: { boxShadow: '0 1px 6px rgba(0, 0, 0, 0.10)' },
-      default: { elevation: 2, shadowOpacity: 0.1, shadowRadius: 6, shadowOffset: { width: 0, height: 1 } },
+      default: {
+        elevation: 2,
+        shadowOpacity: 0.1,
+        shadowRadius: 6,
+        shadowOffset: { width: 0, height: 1 },
+      },
     }),
   },
   photoArea: { width: '100%', aspectRatio: 0.8 },

@@ -41,7 +41,13 @@ export function placeholderIconOf(category: string) {
  * downscaled to the box (about 600 px wide for a grid tile), never at their full size, so grids of
  * many cards stay light.
  */
-export function ListingPhoto({ photoUrls, category, radius = 12, style, testID }: ListingPhotoProps) {
+export function ListingPhoto({
+  photoUrls,
+  category,
+  radius = 12,
+  style,
+  testID,
+}: ListingPhotoProps) {
   const colors = useColors();
   const cover = coverOf(photoUrls);
   // The address that failed, so that a new address is tried again.
@@ -50,7 +56,10 @@ export function ListingPhoto({ photoUrls, category, radius = 12, style, testID }
 
   if (cover === null || failedUri === cover.uri) {
     return (
-      <View testID={testID ? `${testID}-placeholder` : undefined} style={[box, styles.center, { backgroundColor: colors.primarySoft }]}>
+      <View
+        testID={testID ? `${testID}-placeholder` : undefined}
+        style={[box, styles.center, { backgroundColor: colors.primarySoft }]}
+      >
         <Icon
           testID={testID ? `${testID}-placeholder-icon` : undefined}
           name={placeholderIconOf(category)}

@@ -7,7 +7,12 @@ import { useColors } from '@/core/theme/use-colors';
 export function LoadingState({ testID }: { testID?: string }) {
   const colors = useColors();
   return (
-    <View testID={testID} style={styles.box} accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
+    <View
+      testID={testID}
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
       <ActivityIndicator size={28} color={colors.accent} />
     </View>
   );

@@ -47,11 +47,17 @@ function renderShell(container: AppContainer, initialUrl = '/home') {
   return view;
 }
 
-const items = () => screen.getAllByTestId(/^nav-[a-z]+$/).map((item) => item.props.testID as string);
+const items = () =>
+  screen.getAllByTestId(/^nav-[a-z]+$/).map((item) => item.props.testID as string);
 const textColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
 describe('badgeLabel', () => {
-  it.each([[1, '1'], [99, '99'], [100, '99+'], [1234, '99+']])('%d → %s', (count, label) => {
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [1234, '99+'],
+  ])('%d → %s', (count, label) => {
     expect(badgeLabel(count)).toBe(label);
   });
 });
@@ -63,16 +69,30 @@ describe('MainShell bar', () => {
     expect(await screen.findByText('home root')).toBeOnTheScreen();
     expect(items()).toEqual(['nav-home', 'nav-account']);
     expect(screen.queryByTestId('nav-publish')).toBeNull();
-    expect([textColor('Home'), textColor('Account')]).toEqual([AppColors.light.text, AppColors.light.text]);
-    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({ selected: false });
+    expect([textColor('Home'), textColor('Account')]).toEqual([
+      AppColors.light.text,
+      AppColors.light.text,
+    ]);
+    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it('shows a member five items with the favorites and unread counts', async () => {
-    const favorites = [aListing(), aListing(), aListing()].map((listing, i) => ({ id: String(i), listing }));
+    const favorites = [aListing(), aListing(), aListing()].map((listing, i) => ({
+      id: String(i),
+      listing,
+    }));
     const { container } = await screenContainer({ member: true, favorites });
     renderShell(container);
     expect(await screen.findByText('home root')).toBeOnTheScreen();
-    expect(items()).toEqual(['nav-home', 'nav-favorites', 'nav-publish', 'nav-messages', 'nav-profile']);
+    expect(items()).toEqual([
+      'nav-home',
+      'nav-favorites',
+      'nav-publish',
+      'nav-messages',
+      'nav-profile',
+    ]);
     expect(screen.getByTestId('nav-favorites-badge')).toHaveTextContent('3');
     expect(screen.queryByTestId('nav-messages-badge')).toBeNull();
     act(() => container.read(unreadConversationCountProvider).store.setState(100, true));
@@ -111,7 +131,10 @@ describe('the account menu', () => {
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-account'));
-    expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual(['menu-login', 'menu-register']);
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual([
+      'menu-login',
+      'menu-register',
+    ]);
     fireEvent.press(screen.getByTestId('menu-register'));
     expect(await screen.findByText('register screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('account-menu')).toBeNull();
@@ -126,7 +149,11 @@ describe('the account menu', () => {
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-profile'));
     expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual([
-      'menu-profile', 'menu-listings', 'menu-notifications', 'menu-settings', 'menu-logout',
+      'menu-profile',
+      'menu-listings',
+      'menu-notifications',
+      'menu-settings',
+      'menu-logout',
     ]);
     fireEvent.press(screen.getByTestId(entry));
     expect(view.getPathname()).toBe(path);

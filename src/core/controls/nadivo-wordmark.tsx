@@ -23,19 +23,33 @@ export function NadivoWordmark({ size, centered = false, testID }: NadivoWordmar
       style={{ alignItems: centered ? 'center' : 'flex-start' }}
     >
       <View style={styles.word}>
-        <Text style={[fredoka(), { fontSize: size, lineHeight: size, color: colors.accent }]}>Nadivo</Text>
+        <Text style={[fredoka(), { fontSize: size, lineHeight: size, color: colors.accent }]}>
+          Nadivo
+        </Text>
         <View
           testID={testID ? `${testID}-dot` : undefined}
           style={[
             styles.dot,
-            { width: dot, height: dot, borderRadius: dot / 2, right: -0.07 * size, backgroundColor: colors.gold },
+            {
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              right: -0.07 * size,
+              backgroundColor: colors.gold,
+            },
           ]}
         />
       </View>
       <Text
         style={[
           font(700),
-          { marginTop: 0.05 * size, fontSize: small, lineHeight: small, letterSpacing: 0.3 * small, color: colors.gold },
+          {
+            marginTop: 0.05 * size,
+            fontSize: small,
+            lineHeight: small,
+            letterSpacing: 0.3 * small,
+            color: colors.gold,
+          },
         ]}
       >
         RODEV

@@ -53,7 +53,10 @@ export class ScrollController {
   }
 
   /** Scrolls to `offset` along `easing` over `duration` ms, frame by frame. */
-  animateTo(offset: number, { duration, easing = easeOutCubic }: { duration: number; easing?: (t: number) => number }): void {
+  animateTo(
+    offset: number,
+    { duration, easing = easeOutCubic }: { duration: number; easing?: (t: number) => number },
+  ): void {
     if (!this.target) return;
     if (this.animationFrame !== null) cancelAnimationFrame(this.animationFrame);
     const from = this.currentOffset;

@@ -16,7 +16,14 @@ export interface SettingsRowProps {
 }
 
 /** A tappable settings line: tinted icon disc, title, optional second line, chevron. */
-export function SettingsRow({ icon, title, subtitle, onTap, danger = false, testID }: SettingsRowProps) {
+export function SettingsRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  danger = false,
+  testID,
+}: SettingsRowProps) {
   const colors = useColors();
   const tone = danger
     ? {
@@ -26,7 +33,13 @@ export function SettingsRow({ icon, title, subtitle, onTap, danger = false, test
         subtitle: withOpacity(colors.argb.danger, 0.8),
         chevron: withOpacity(colors.argb.danger, 0.6),
       }
-    : { disc: colors.primarySoft, icon: colors.accent, title: colors.text, subtitle: colors.textMuted, chevron: colors.textFaint };
+    : {
+        disc: colors.primarySoft,
+        icon: colors.accent,
+        title: colors.text,
+        subtitle: colors.textMuted,
+        chevron: colors.textFaint,
+      };
 
   return (
     <Pressable
@@ -42,7 +55,11 @@ export function SettingsRow({ icon, title, subtitle, onTap, danger = false, test
       <View style={styles.texts}>
         <Text style={[styles.title, { color: tone.title }]}>{title}</Text>
         {subtitle !== undefined && (
-          <Text style={[styles.subtitle, { color: tone.subtitle }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[styles.subtitle, { color: tone.subtitle }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {subtitle}
           </Text>
         )}

@@ -53,32 +53,49 @@ describe('API client hooks', () => {
       () => 401,
       async (server) => {
         const { client, tokens, counter } = setup(server.origin, 'stale');
-        const results = await Promise.allSettled([client.get('/me'), client.post('/login', { body: {} }), client.get('/feed')]);
-        expect(results.every((r) => r.status === 'rejected' && r.reason instanceof HttpFailure)).toBe(true);
+        const results = await Promise.allSettled([
+          client.get('/me'),
+          client.post('/login', { body: {} }),
+          client.get('/feed'),
+        ]);
+        expect(
+          results.every((r) => r.status === 'rejected' && r.reason instanceof HttpFailure),
+        ).toBe(true);
         expect(await tokens.readToken()).toBeNull();
         expect(counter.state).toBe(3);
         // The failure still reaches the caller, converted like any other.
-        await expect(guardApi(() => client.get('/me'))).rejects.toMatchObject({ message: 'refused 401', statusCode: 401 });
+        await expect(guardApi(() => client.get('/me'))).rejects.toMatchObject({
+          message: 'refused 401',
+          statusCode: 401,
+        });
         expect(counter.state).toBe(4);
       },
     );
   });
 
-  it.each([403, 404, 422, 500])('a %i touches neither the token nor the counter', async (status) => {
-    await withServer(
-      () => status,
-      async (server) => {
-        const { client, tokens, counter } = setup(server.origin, 'kept');
-        await expect(guardApi(() => client.get('/me'))).rejects.toMatchObject({ statusCode: status });
-        expect(await tokens.readToken()).toBe('kept');
-        expect(counter.state).toBe(0);
-      },
-    );
-  });
+  it.each([403, 404, 422, 500])(
+    'a %i touches neither the token nor the counter',
+    async (status) => {
+      await withServer(
+        () => status,
+        async (server) => {
+          const { client, tokens, counter } = setup(server.origin, 'kept');
+          await expect(guardApi(() => client.get('/me'))).rejects.toMatchObject({
+            statusCode: status,
+          });
+          expect(await tokens.readToken()).toBe('kept');
+          expect(counter.state).toBe(0);
+        },
+      );
+    },
+  );
 
   it('a refused connection touches neither the token nor the counter', async () => {
     const { client, tokens, counter } = setup(`http://127.0.0.1:${await closedPort()}`, 'kept');
-    await expect(guardApi(() => client.get('/me'))).rejects.toMatchObject({ message: UNREACHABLE_MESSAGE, statusCode: undefined });
+    await expect(guardApi(() => client.get('/me'))).rejects.toMatchObject({
+      message: UNREACHABLE_MESSAGE,
+      statusCode: undefined,
+    });
     expect(await tokens.readToken()).toBe('kept');
     expect(counter.state).toBe(0);
   });
@@ -115,7 +132,13 @@ describe('API client requests', () => {
   it('repeats list keys, keeps the given order and skips absent values', async () => {
     const { client } = setup(server.origin);
     await client.get('/listings', {
-      query: { page: 2, 'category[]': ['mode', 'maison'], city: undefined, search: 'vélo bleu', 'priceAr[gte]': 1000 },
+      query: {
+        page: 2,
+        'category[]': ['mode', 'maison'],
+        city: undefined,
+        search: 'vélo bleu',
+        'priceAr[gte]': 1000,
+      },
     });
     expect(last().url).toBe(
       '/api/listings?page=2&category%5B%5D=mode&category%5B%5D=maison&search=v%C3%A9lo+bleu&priceAr%5Bgte%5D=1000',
@@ -124,7 +147,9 @@ describe('API client requests', () => {
 
   it('sends maps as ld+json, and PATCH with the merge-patch type when asked', async () => {
     const { client } = setup(server.origin);
-    const created = await client.post<{ echo: string }>('/listings', { body: { title: 'Vélo', priceAr: 50000 } });
+    const created = await client.post<{ echo: string }>('/listings', {
+      body: { title: 'Vélo', priceAr: 50000 },
+    });
     expect(last().headers['content-type']).toBe('application/ld+json');
     expect(JSON.parse(created.data.echo)).toEqual({ title: 'Vélo', priceAr: 50000 });
     await client.patch('/listings/x', { body: { status: 'sold' }, contentType: MERGE_PATCH_JSON });
@@ -140,7 +165,10 @@ describe('API client requests', () => {
     expect((await client.get('/json')).data).toEqual({ a: [1, 'b', null] });
     expect((await client.get('/echo')).data).toEqual({ echo: '' });
     expect((await client.get('/plain')).data).toBe('pong');
-    await expect(guardApi(() => client.get('/html'))).rejects.toMatchObject({ message: GENERIC_MESSAGE, statusCode: 500 });
+    await expect(guardApi(() => client.get('/html'))).rejects.toMatchObject({
+      message: GENERIC_MESSAGE,
+      statusCode: 500,
+    });
   });
 });
 

@@ -1,4 +1,10 @@
-import { AxiosError, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import type { TokenStorage } from '@/core/storage/token-storage';
 
@@ -10,7 +16,8 @@ export const MERGE_PATCH_JSON = 'application/merge-patch+json';
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 45_000;
 
-export type QueryValue = string | number | boolean | readonly (string | number)[] | null | undefined;
+export type QueryValue =
+  string | number | boolean | readonly (string | number)[] | null | undefined;
 /** Query parameters in the order they are sent; a list repeats its key once per element. */
 export type QueryParams = Record<string, QueryValue>;
 
@@ -125,7 +132,10 @@ function toFailure(error: unknown): HttpFailure {
 }
 
 function isPlainBody(body: unknown): boolean {
-  return Array.isArray(body) || (typeof body === 'object' && body !== null && body.constructor === Object);
+  return (
+    Array.isArray(body) ||
+    (typeof body === 'object' && body !== null && body.constructor === Object)
+  );
 }
 
 /** The one configured HTTP client of the app: base address, media type, time-outs and hooks. */
@@ -158,7 +168,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     throw toFailure(error);
   });
 
-  async function send<T>(method: string, path: string, request: RequestOptions = {}): Promise<HttpResponse<T>> {
+  async function send<T>(
+    method: string,
+    path: string,
+    request: RequestOptions = {},
+  ): Promise<HttpResponse<T>> {
     // `false` keeps axios from typing a body-less POST as a form.
     const headers: Record<string, string | false> = { ...request.headers };
     let data: unknown = request.body;

@@ -8,17 +8,40 @@ function failure(kind: HttpFailureKind, status?: number, data?: unknown): HttpFa
 describe('ApiException.fromHttpFailure', () => {
   const bad = (status: number, data: unknown) => failure('badResponse', status, data);
   it.each<[string, HttpFailure, string, number | undefined]>([
-    ['detail wins over hydra:description', bad(404, { 'hydra:description': 'H', detail: 'D' }), 'D', 404],
+    [
+      'detail wins over hydra:description',
+      bad(404, { 'hydra:description': 'H', detail: 'D' }),
+      'D',
+      404,
+    ],
     [
       'empty hydra:description falls to the first violation',
-      bad(422, { 'hydra:description': '', violations: [{ propertyPath: 'email', message: 'Pris' }] }),
+      bad(422, {
+        'hydra:description': '',
+        violations: [{ propertyPath: 'email', message: 'Pris' }],
+      }),
       'Pris',
       422,
     ],
-    ['only a message', bad(401, { message: 'Identifiants invalides' }), 'Identifiants invalides', 401],
+    [
+      'only a message',
+      bad(401, { message: 'Identifiants invalides' }),
+      'Identifiants invalides',
+      401,
+    ],
     ['HTML page', bad(500, '<html><body>Oops</body></html>'), GENERIC_MESSAGE, 500],
-    ['empty detail blocks hydra:description', bad(400, { detail: '', 'hydra:description': 'H' }), GENERIC_MESSAGE, 400],
-    ['numeric detail blocks hydra:description', bad(400, { detail: 7, 'hydra:description': 'H' }), GENERIC_MESSAGE, 400],
+    [
+      'empty detail blocks hydra:description',
+      bad(400, { detail: '', 'hydra:description': 'H' }),
+      GENERIC_MESSAGE,
+      400,
+    ],
+    [
+      'numeric detail blocks hydra:description',
+      bad(400, { detail: 7, 'hydra:description': 'H' }),
+      GENERIC_MESSAGE,
+      400,
+    ],
     [
       'empty detail still tries violations',
       bad(422, { detail: '', 'hydra:description': 'H', violations: [{ message: 'V' }] }),
@@ -28,9 +51,24 @@ describe('ApiException.fromHttpFailure', () => {
     ['null detail is skipped', bad(400, { detail: null, 'hydra:description': 'H' }), 'H', 400],
     ['empty violations list', bad(422, { violations: [] }), GENERIC_MESSAGE, 422],
     ['violation that is not an object', bad(422, { violations: ['x'] }), GENERIC_MESSAGE, 422],
-    ['violation message not a text', bad(422, { violations: [{ message: 3 }] }), GENERIC_MESSAGE, 422],
-    ['empty violation message is taken as it is', bad(422, { violations: [{ message: '' }] }), '', 422],
-    ['only the first violation counts', bad(422, { violations: [{ message: 'A' }, { message: 'B' }] }), 'A', 422],
+    [
+      'violation message not a text',
+      bad(422, { violations: [{ message: 3 }] }),
+      GENERIC_MESSAGE,
+      422,
+    ],
+    [
+      'empty violation message is taken as it is',
+      bad(422, { violations: [{ message: '' }] }),
+      '',
+      422,
+    ],
+    [
+      'only the first violation counts',
+      bad(422, { violations: [{ message: 'A' }, { message: 'B' }] }),
+      'A',
+      422,
+    ],
     ['list body', bad(400, [{ detail: 'x' }]), GENERIC_MESSAGE, 400],
     ['empty body', bad(413, null), GENERIC_MESSAGE, 413],
     ['server text passed unchanged', bad(409, { detail: '  déjà vendu  ' }), '  déjà vendu  ', 409],
@@ -50,7 +88,9 @@ describe('ApiException.fromHttpFailure', () => {
 
 describe('guardApi', () => {
   it('converts client failures and lets other errors pass unchanged', async () => {
-    await expect(guardApi(() => Promise.reject(failure('badResponse', 404, { detail: 'Introuvable' })))).rejects.toMatchObject({
+    await expect(
+      guardApi(() => Promise.reject(failure('badResponse', 404, { detail: 'Introuvable' }))),
+    ).rejects.toMatchObject({
       message: 'Introuvable',
       statusCode: 404,
     });

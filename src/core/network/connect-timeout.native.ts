@@ -5,6 +5,9 @@ export const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';
  * connection that cannot be opened as a network error; the client classifies it as a
  * connection failure. No agent is needed.
  */
-export function connectTimeoutAgents(_timeoutMs: number): { httpAgent: unknown; httpsAgent: unknown } {
+export function connectTimeoutAgents(_timeoutMs: number): {
+  httpAgent: unknown;
+  httpsAgent: unknown;
+} {
   return { httpAgent: undefined, httpsAgent: undefined };
 }

@@ -23,7 +23,10 @@ function armConnectTimer(socket: Socket, timeoutMs: number, secure: boolean): So
  * Node (tests, scripts): agents that fail a connection which does not open within the connect
  * time-out, so it is told apart from a response that is late (axios' own `timeout`).
  */
-export function connectTimeoutAgents(timeoutMs: number): { httpAgent: unknown; httpsAgent: unknown } {
+export function connectTimeoutAgents(timeoutMs: number): {
+  httpAgent: unknown;
+  httpsAgent: unknown;
+} {
   class HttpAgent extends http.Agent {
     createConnection(...args: Parameters<http.Agent['createConnection']>) {
       return armConnectTimer(super.createConnection(...args) as Socket, timeoutMs, false);

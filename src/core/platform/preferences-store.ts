@@ -38,7 +38,9 @@ export function createPreferencesStore(backend: KeyValueBackend = AsyncStorage):
   };
 }
 
-export function createMemoryPreferencesStore(initial: Record<string, string> = {}): PreferencesStore {
+export function createMemoryPreferencesStore(
+  initial: Record<string, string> = {},
+): PreferencesStore {
   const values = new Map(Object.entries(initial));
   return createPreferencesStore({
     getItem: async (key) => values.get(key) ?? null,

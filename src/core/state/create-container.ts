@@ -5,7 +5,9 @@ import { createPlatformSecureStore } from '@/core/platform/secure-store';
 import { createAppContainer, type AppContainer } from './app-container';
 
 /** The container of the running app, over the platform's real stores. */
-export function createProductionContainer(settings: BuildSettings = readBuildSettings()): AppContainer {
+export function createProductionContainer(
+  settings: BuildSettings = readBuildSettings(),
+): AppContainer {
   return createAppContainer({
     settings,
     platform: { secureStore: createPlatformSecureStore(), preferences: createPreferencesStore() },

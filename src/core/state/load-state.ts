@@ -12,7 +12,9 @@ export const LoadState = {
     return { status: 'data', value };
   },
   error<T>(error: unknown, previous?: T): LoadState<T> {
-    return previous === undefined ? { status: 'error', error } : { status: 'error', error, previous };
+    return previous === undefined
+      ? { status: 'error', error }
+      : { status: 'error', error, previous };
   },
   /** The value, or undefined while loading or failed: readers treat those as "no value". */
   valueOf<T>(state: LoadState<T>): T | undefined {

@@ -8,7 +8,13 @@ import type { Provider } from './provider';
 const AppContainerContext = createContext<AppContainer | null>(null);
 
 /** Hands one app container (and its QueryClient) to every view below. */
-export function AppContainerProvider({ container, children }: { container: AppContainer; children: ReactNode }) {
+export function AppContainerProvider({
+  container,
+  children,
+}: {
+  container: AppContainer;
+  children: ReactNode;
+}) {
   return (
     <AppContainerContext.Provider value={container}>
       <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>

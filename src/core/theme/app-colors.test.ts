@@ -50,8 +50,11 @@ describe('lerp', () => {
     expect(lerp(AppColors.light, AppColors.dark, 1)).toEqual(AppColors.dark);
   });
 
-  it.each([['nothing', undefined], ['another extension', { primary: '#000' }], ['a partial palette', { argb: { primary: 1 } }]])(
-    'returns the palette unchanged towards %s',
-    (_label, other) => expect(lerp(AppColors.dark, other, 0.5)).toBe(AppColors.dark),
+  it.each([
+    ['nothing', undefined],
+    ['another extension', { primary: '#000' }],
+    ['a partial palette', { argb: { primary: 1 } }],
+  ])('returns the palette unchanged towards %s', (_label, other) =>
+    expect(lerp(AppColors.dark, other, 0.5)).toBe(AppColors.dark),
   );
 });

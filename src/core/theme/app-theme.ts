@@ -90,7 +90,14 @@ function build(palette: AppColors, brightness: Brightness): AppPaperTheme {
     shadow: '#000000',
     scrim: '#000000',
     backdrop: withOpacity(0xff000000, dark ? 0.6 : 0.4),
-    elevation: { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface },
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
   };
 
   return {
@@ -103,7 +110,11 @@ function build(palette: AppColors, brightness: Brightness): AppPaperTheme {
     app: {
       brightness,
       appBar: { background: surface, foreground: palette.text, elevation: 0 },
-      sheet: { background: surface, modalBackground: surface, scrim: withOpacity(0xff000000, dark ? 0.6 : 0.4) },
+      sheet: {
+        background: surface,
+        modalBackground: surface,
+        scrim: withOpacity(0xff000000, dark ? 0.6 : 0.4),
+      },
       menu: { background: surface, radius: 12, borderColor: palette.borderSoft, borderWidth: 1 },
       dialog: { background: surface },
       divider: palette.borderSoft,

@@ -1,4 +1,7 @@
-import { createMemoryPreferencesStore, type PreferencesStore } from '@/core/platform/preferences-store';
+import {
+  createMemoryPreferencesStore,
+  type PreferencesStore,
+} from '@/core/platform/preferences-store';
 import { LoadState } from '@/core/state/load-state';
 
 import { THEME_KEY, ThemeRodev, resolveBrightness, type ThemeMode } from './theme-rodev';
@@ -12,13 +15,18 @@ describe('ThemeRodev.build', () => {
     ['an unknown "sepia"', 'sepia', 'light'],
     ['another case "Dark"', 'Dark', 'light'],
   ])('with %s starts in %s', async (_label, stored, expected) => {
-    const rodev = new ThemeRodev(createMemoryPreferencesStore(stored ? { [THEME_KEY]: stored } : {}));
+    const rodev = new ThemeRodev(
+      createMemoryPreferencesStore(stored ? { [THEME_KEY]: stored } : {}),
+    );
     await rodev.build();
     expect(rodev.store.getState()).toEqual(LoadState.data(expected));
   });
 
   it('ends in an error state when the store cannot be read', async () => {
-    const rodev = new ThemeRodev({ ...createMemoryPreferencesStore(), getString: () => Promise.reject(new Error('disk')) });
+    const rodev = new ThemeRodev({
+      ...createMemoryPreferencesStore(),
+      getString: () => Promise.reject(new Error('disk')),
+    });
     await rodev.build();
     expect(rodev.store.getState().status).toBe('error');
   });
@@ -29,7 +37,10 @@ describe('ThemeRodev.setMode', () => {
     const memory = createMemoryPreferencesStore();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const prefs: PreferencesStore = { ...memory, setString: (k, v) => gate.then(() => memory.setString(k, v)) };
+    const prefs: PreferencesStore = {
+      ...memory,
+      setString: (k, v) => gate.then(() => memory.setString(k, v)),
+    };
     const rodev = new ThemeRodev(prefs);
     const setting = rodev.setMode('dark');
     expect(rodev.store.getState()).toEqual(LoadState.data('dark'));
@@ -40,7 +51,10 @@ describe('ThemeRodev.setMode', () => {
   });
 
   it('passes a failed write to its caller and keeps the new mode', async () => {
-    const rodev = new ThemeRodev({ ...createMemoryPreferencesStore(), setString: () => Promise.reject(new Error('full')) });
+    const rodev = new ThemeRodev({
+      ...createMemoryPreferencesStore(),
+      setString: () => Promise.reject(new Error('full')),
+    });
     await expect(rodev.setMode('system')).rejects.toThrow('full');
     expect(rodev.store.getState()).toEqual(LoadState.data('system'));
   });
@@ -55,5 +69,7 @@ describe('resolveBrightness', () => {
     ['system on a dark device', LoadState.data('system'), 'dark', 'dark'],
     ['system on a light device', LoadState.data('system'), 'light', 'light'],
     ['system without a device setting', LoadState.data('system'), null, 'light'],
-  ])('%s', (_label, state, device, brightness) => expect(resolveBrightness(state, device)).toBe(brightness));
+  ])('%s', (_label, state, device, brightness) =>
+    expect(resolveBrightness(state, device)).toBe(brightness),
+  );
 });

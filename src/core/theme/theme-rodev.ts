@@ -18,7 +18,9 @@ export function themeModeFromName(name: string | null | undefined): ThemeMode | 
 
 /** The member's theme mode, loaded once from the preferences store and changed only by `setMode`. */
 export class ThemeRodev {
-  readonly store: StoreApi<LoadState<ThemeMode>> = createStore<LoadState<ThemeMode>>(() => LoadState.loading());
+  readonly store: StoreApi<LoadState<ThemeMode>> = createStore<LoadState<ThemeMode>>(() =>
+    LoadState.loading(),
+  );
 
   private loading: Promise<void> | undefined;
 
@@ -33,7 +35,9 @@ export class ThemeRodev {
   async build(): Promise<void> {
     let next: LoadState<ThemeMode>;
     try {
-      next = LoadState.data(themeModeFromName(await this.preferences.getString(THEME_KEY)) ?? 'light');
+      next = LoadState.data(
+        themeModeFromName(await this.preferences.getString(THEME_KEY)) ?? 'light',
+      );
     } catch (error) {
       next = LoadState.error(error);
     }
@@ -55,7 +59,10 @@ export const themeRodevProvider = provider('themeRodev', (c) => {
 });
 
 /** The brightness to draw: the chosen mode, the device's for "system", light while not loaded. */
-export function resolveBrightness(state: LoadState<ThemeMode>, device: string | null | undefined): Brightness {
+export function resolveBrightness(
+  state: LoadState<ThemeMode>,
+  device: string | null | undefined,
+): Brightness {
   const mode = LoadState.valueOf(state) ?? 'light';
   if (mode === 'system') return device === 'dark' ? 'dark' : 'light';
   return mode;

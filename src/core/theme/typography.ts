@@ -16,7 +16,10 @@ export const FontFamilies = {
 
 function nearestWeight(weight: number): FontWeightName {
   const weights: FontWeightName[] = [400, 500, 600, 700, 800];
-  return weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best), 400);
+  return weights.reduce(
+    (best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best),
+    400,
+  );
 }
 
 /**

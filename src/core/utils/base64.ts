@@ -14,7 +14,8 @@ export function decodeBase64(text: string): Uint8Array {
     end--;
     padding++;
   }
-  if (padding > 2 || (padding > 0 && text.length % 4 !== 0)) throw new Error('Invalid Base64 padding');
+  if (padding > 2 || (padding > 0 && text.length % 4 !== 0))
+    throw new Error('Invalid Base64 padding');
   const remainder = end % 4;
   if (remainder === 1) throw new Error('Invalid Base64 length');
 

@@ -1,12 +1,15 @@
 import { clearDataUrlCache, dataUrlCacheKeys, decodeDataUrlCached } from './data-url-cache';
 
-const dataUrl = (i: number) => `data:image/png;base64,${Buffer.from(`image ${i}`).toString('base64')}`;
+const dataUrl = (i: number) =>
+  `data:image/png;base64,${Buffer.from(`image ${i}`).toString('base64')}`;
 
 beforeEach(clearDataUrlCache);
 
 describe('decodeDataUrlCached', () => {
   it('decodes the payload after the first comma, whatever the media type says', () => {
-    expect(Buffer.from(decodeDataUrlCached('data:image/jpeg;base64,aGVsbG8=')!).toString()).toBe('hello');
+    expect(Buffer.from(decodeDataUrlCached('data:image/jpeg;base64,aGVsbG8=')!).toString()).toBe(
+      'hello',
+    );
     expect(Buffer.from(decodeDataUrlCached('data:,aGk')!).toString()).toBe('hi');
     expect(Buffer.from(decodeDataUrlCached('data:text/plain,YSxi')!).toString()).toBe('a,b');
   });

@@ -1,7 +1,13 @@
 import type { AppLocale } from '@/l10n/app-locale';
 
 import { markUtcValue } from './date-fields';
-import { formatCount, formatFullDate, formatPriceAr, formatRelativeTime, maskEmail } from './formatters';
+import {
+  formatCount,
+  formatFullDate,
+  formatPriceAr,
+  formatRelativeTime,
+  maskEmail,
+} from './formatters';
 
 describe('formatCount', () => {
   it.each([
@@ -57,7 +63,8 @@ describe('formatFullDate', () => {
 describe('formatRelativeTime', () => {
   // The date is fixed at 09:05 on 5 March; "now" is that instant plus the elapsed time.
   const date = new Date(2024, 2, 5, 9, 5);
-  const after = (hours: number, minutes = 0) => new Date(date.getTime() + (hours * 60 + minutes) * 60_000);
+  const after = (hours: number, minutes = 0) =>
+    new Date(date.getTime() + (hours * 60 + minutes) * 60_000);
 
   it.each<[string, Date, string, string, string]>([
     ['0 min', after(0), '09:05', '09:05', '09:05'],

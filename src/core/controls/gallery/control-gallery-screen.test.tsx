@@ -22,8 +22,14 @@ jest.mock('expo-router', () => {
 
 function galleryContainer(devGallery: boolean, preferences: Record<string, string> = {}) {
   return createAppContainer({
-    settings: readBuildSettings({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9/api', EXPO_PUBLIC_DEV_GALLERY: devGallery ? '1' : '' }),
-    platform: { secureStore: createMemorySecureStore(), preferences: createMemoryPreferencesStore(preferences) },
+    settings: readBuildSettings({
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9/api',
+      EXPO_PUBLIC_DEV_GALLERY: devGallery ? '1' : '',
+    }),
+    platform: {
+      secureStore: createMemorySecureStore(),
+      preferences: createMemoryPreferencesStore(preferences),
+    },
     queryClient: createQueryClient({ gcTime: Infinity }),
   });
 }
@@ -52,7 +58,11 @@ describe('control gallery', () => {
     const container = galleryContainer(true);
     await renderWithAppAsync(<ControlGalleryRoute />, { container });
     expect(screen.getByText(fr.profile.noFavorites)).toBeOnTheScreen();
-    for (const [id, dict] of [['en', en], ['mg', mg], ['fr', fr]] as const) {
+    for (const [id, dict] of [
+      ['en', en],
+      ['mg', mg],
+      ['fr', fr],
+    ] as const) {
       await act(async () => fireEvent.press(screen.getByTestId(`gallery-locale-${id}`)));
       expect(screen.getByText(dict.profile.noFavorites)).toBeOnTheScreen();
       expect(screen.getByText(dict.common.retry)).toBeOnTheScreen();
@@ -62,9 +72,16 @@ describe('control gallery', () => {
   });
 
   it('shows no raw key in any language', async () => {
-    await renderWithAppAsync(<ControlGalleryRoute />, { container: galleryContainer(true, { [LOCALE_KEY]: 'mg', [THEME_KEY]: 'dark' }) });
-    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children).filter((c) => typeof c === 'string');
-    const keyLike = texts.filter((text: string) => /^[a-z]+[A-Za-z]*(\.[A-Za-z0-9-]+)+$/.test(text));
+    await renderWithAppAsync(<ControlGalleryRoute />, {
+      container: galleryContainer(true, { [LOCALE_KEY]: 'mg', [THEME_KEY]: 'dark' }),
+    });
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((c) => typeof c === 'string');
+    const keyLike = texts.filter((text: string) =>
+      /^[a-z]+[A-Za-z]*(\.[A-Za-z0-9-]+)+$/.test(text),
+    );
     expect(keyLike).toEqual([]);
     expect(texts).toContain(mg.menu.logout);
   });

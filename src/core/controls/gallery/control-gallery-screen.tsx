@@ -52,7 +52,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Toggle({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+function Toggle({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const colors = useColors();
   return (
     <Pressable
@@ -62,10 +72,15 @@ function Toggle({ label, selected, onPress, testID }: { label: string; selected:
       onPress={onPress}
       style={[
         styles.toggle,
-        { borderColor: selected ? colors.accent : colors.border, backgroundColor: selected ? colors.primarySoft : colors.surface },
+        {
+          borderColor: selected ? colors.accent : colors.border,
+          backgroundColor: selected ? colors.primarySoft : colors.surface,
+        },
       ]}
     >
-      <Text style={[styles.toggleLabel, { color: selected ? colors.accent : colors.text }]}>{label}</Text>
+      <Text style={[styles.toggleLabel, { color: selected ? colors.accent : colors.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -83,7 +98,9 @@ function GalleryToolbar() {
     ['dark', t('account.themeDark')],
   ];
   return (
-    <View style={[styles.toolbar, { borderColor: colors.borderSoft, backgroundColor: colors.surface }]}>
+    <View
+      style={[styles.toolbar, { borderColor: colors.borderSoft, backgroundColor: colors.surface }]}
+    >
       <View style={styles.row}>
         {modes.map(([m, label]) => (
           <Toggle
@@ -123,9 +140,18 @@ export function ControlGalleryScreen() {
   const [taps, setTaps] = useState(0);
 
   return (
-    <SafeAreaView testID="control-gallery" style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
+    <SafeAreaView
+      testID="control-gallery"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      edges={['top']}
+    >
       <GalleryToolbar />
-      <ScrollView ref={attach} onScroll={scroll.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={attach}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
         <Section title="NadivoWordmark">
           <NadivoWordmark size={wordmarkSizes.signIn} centered />
           <NadivoWordmark size={wordmarkSizes.appBar} />
@@ -134,19 +160,37 @@ export function ControlGalleryScreen() {
 
         <Section title="AppButton">
           {appButtonVariants.map((variant) => (
-            <AppButton key={variant} variant={variant} label={`${t('common.publish')} (${variant})`} onPressed={() => setTaps((n) => n + 1)} />
+            <AppButton
+              key={variant}
+              variant={variant}
+              label={`${t('common.publish')} (${variant})`}
+              onPressed={() => setTaps((n) => n + 1)}
+            />
           ))}
-          <AppButton label={t('common.save')} icon="check" onPressed={() => setTaps((n) => n + 1)} />
+          <AppButton
+            label={t('common.save')}
+            icon="check"
+            onPressed={() => setTaps((n) => n + 1)}
+          />
           <AppButton label={t('common.save')} loading onPressed={() => setTaps((n) => n + 1)} />
           <AppButton label={t('common.save')} variant="secondary" loading onPressed={() => {}} />
           {appButtonVariants.map((variant) => (
-            <AppButton key={`off-${variant}`} variant={variant} label={`${t('common.confirm')} (${variant}, disabled)`} />
+            <AppButton
+              key={`off-${variant}`}
+              variant={variant}
+              label={`${t('common.confirm')} (${variant}, disabled)`}
+            />
           ))}
           <Text style={{ color: colors.textFaint }}>{taps}</Text>
         </Section>
 
         <Section title="AppTextField">
-          <AppTextField label={t('auth.nameLabel')} value={name} onChangeText={setName} hint={t('auth.nameHint')} />
+          <AppTextField
+            label={t('auth.nameLabel')}
+            value={name}
+            onChangeText={setName}
+            hint={t('auth.nameHint')}
+          />
           <AppTextField
             label={t('auth.emailLabel')}
             value={email}
@@ -155,8 +199,20 @@ export function ControlGalleryScreen() {
             helperText={t('auth.emailHint')}
             errorText={email !== '' && !email.includes('@') ? t('auth.emailInvalid') : undefined}
           />
-          <AppTextField label={t('auth.passwordLabel')} value={password} onChangeText={setPassword} obscure maxLines={3} />
-          <AppTextField label="" value={description} onChangeText={setDescription} hint={t('newListing.descriptionPlaceholder')} maxLines={4} />
+          <AppTextField
+            label={t('auth.passwordLabel')}
+            value={password}
+            onChangeText={setPassword}
+            obscure
+            maxLines={3}
+          />
+          <AppTextField
+            label=""
+            value={description}
+            onChangeText={setDescription}
+            hint={t('newListing.descriptionPlaceholder')}
+            maxLines={4}
+          />
         </Section>
 
         <Section title="AppAvatar">
@@ -171,27 +227,60 @@ export function ControlGalleryScreen() {
 
         <Section title="AppChip / AppBadge">
           <View style={styles.row}>
-            <AppChip label={`${t('common.categories.vehicules')}  ✕`} onTap={() => setTaps((n) => n + 1)} />
+            <AppChip
+              label={`${t('common.categories.vehicules')}  ✕`}
+              onTap={() => setTaps((n) => n + 1)}
+            />
             <AppChip label="Antananarivo  ✕" onTap={() => setTaps((n) => n + 1)} />
           </View>
           <View style={styles.row}>
-            <AppBadge label={t('common.sold')} background={colors.soldBadge} foreground={FixedColors.white} />
-            <AppBadge label={t('common.withdrawn')} background={colors.gold} foreground={FixedColors.onGold} />
-            <AppBadge label={t('common.verified')} background={colors.primarySoft} foreground={colors.primary} />
+            <AppBadge
+              label={t('common.sold')}
+              background={colors.soldBadge}
+              foreground={FixedColors.white}
+            />
+            <AppBadge
+              label={t('common.withdrawn')}
+              background={colors.gold}
+              foreground={FixedColors.onGold}
+            />
+            <AppBadge
+              label={t('common.verified')}
+              background={colors.primarySoft}
+              foreground={colors.primary}
+            />
             <AppBadge label="12" background={colors.primary} foreground={colors.onPrimary} />
           </View>
         </Section>
 
         <Section title="InfoCard">
-          <InfoCard icon="location_on" title={t('pages.aPropos.highlights.local.title')} text={t('pages.aPropos.highlights.local.text')} />
-          <InfoCard icon="payments" title={t('pages.aPropos.highlights.cash.title')} text={t('pages.aPropos.highlights.cash.text')} />
+          <InfoCard
+            icon="location_on"
+            title={t('pages.aPropos.highlights.local.title')}
+            text={t('pages.aPropos.highlights.local.text')}
+          />
+          <InfoCard
+            icon="payments"
+            title={t('pages.aPropos.highlights.cash.title')}
+            text={t('pages.aPropos.highlights.cash.text')}
+          />
         </Section>
 
         <Section title="SettingsRow">
           <View style={[styles.card, { borderColor: colors.borderSoft }]}>
-            <SettingsRow icon="language" title={t('account.language')} subtitle={t('account.languageHint')} onTap={() => {}} />
+            <SettingsRow
+              icon="language"
+              title={t('account.language')}
+              subtitle={t('account.languageHint')}
+              onTap={() => {}}
+            />
             <View style={[styles.divider, { backgroundColor: colors.borderSoft }]} />
-            <SettingsRow icon="palette" title={t('account.theme')} subtitle={t('account.themeHint')} onTap={() => {}} />
+            <SettingsRow
+              icon="palette"
+              title={t('account.theme')}
+              subtitle={t('account.themeHint')}
+              onTap={() => {}}
+            />
             <View style={[styles.divider, { backgroundColor: colors.borderSoft }]} />
             <SettingsRow icon="logout" title={t('menu.logout')} onTap={() => {}} danger />
           </View>
@@ -207,7 +296,11 @@ export function ControlGalleryScreen() {
 
         <Section title="EmptyState / ErrorState / LoadingState">
           <EmptyState icon="favorite_border" message={t('profile.noFavorites')} />
-          <ErrorState message={t('profile.favoritesLoadError')} onRetry={() => setTaps((n) => n + 1)} testID="gallery-error" />
+          <ErrorState
+            message={t('profile.favoritesLoadError')}
+            onRetry={() => setTaps((n) => n + 1)}
+            testID="gallery-error"
+          />
           <View style={styles.loading}>
             <LoadingState />
           </View>
@@ -239,7 +332,14 @@ export function ControlGalleryScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  toolbar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1, gap: 8 },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    gap: 8,
+  },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   toggle: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   toggleLabel: { fontSize: 12.5, ...font(700) },

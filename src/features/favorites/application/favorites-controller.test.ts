@@ -20,7 +20,9 @@ class FakeSource implements FavoritesSource {
 
   private wait<T>(call: string): Promise<T> {
     this.calls.push(call);
-    return new Promise<T>((resolve, reject) => this.waiting.push({ resolve: resolve as (v: unknown) => void, reject }));
+    return new Promise<T>((resolve, reject) =>
+      this.waiting.push({ resolve: resolve as (v: unknown) => void, reject }),
+    );
   }
 
   fetchMine = () => this.wait<FavoriteModel[]>('fetchMine');
@@ -73,7 +75,10 @@ describe('FavoritesController', () => {
 
   it('builds the map in server order; a repeated slug replaces the earlier entry where it stands', async () => {
     const { entries } = await loaded(favorite('1', 'a'), favorite('2', 'b'), favorite('3', 'a'));
-    expect(entries()).toEqual([['a', '3'], ['b', '2']]);
+    expect(entries()).toEqual([
+      ['a', '3'],
+      ['b', '2'],
+    ]);
   });
 
   it('a failed first load is an error', async () => {
@@ -85,11 +90,19 @@ describe('FavoritesController', () => {
   it('a tap fills at once with a temporary entry, then keeps the server’s id in the same place', async () => {
     const { source, controller, entries } = await loaded(favorite('1', 'a'), favorite('2', 'b'));
     const done = controller.toggle('velo', listing('velo'));
-    expect(entries()).toEqual([['a', '1'], ['b', '2'], ['velo', 'pending-velo']]);
+    expect(entries()).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+      ['velo', 'pending-velo'],
+    ]);
     expect(LoadState.valueOf(controller.state)!.get('velo')!.listing.title).toBe('velo');
     await source.answer(favorite('99', 'velo'));
     await done;
-    expect(entries()).toEqual([['a', '1'], ['b', '2'], ['velo', '99']]);
+    expect(entries()).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+      ['velo', '99'],
+    ]);
     expect(source.calls).toEqual(['fetchMine', 'add velo']);
   });
 
@@ -117,14 +130,26 @@ describe('FavoritesController', () => {
   });
 
   it('a refused removal comes back at the end, keeping what other toggles did meanwhile', async () => {
-    const { source, controller, entries } = await loaded(favorite('1', 'a'), favorite('2', 'b'), favorite('3', 'c'));
+    const { source, controller, entries } = await loaded(
+      favorite('1', 'a'),
+      favorite('2', 'b'),
+      favorite('3', 'c'),
+    );
     const removal = controller.toggle('a', listing('a'));
-    expect(entries()).toEqual([['b', '2'], ['c', '3']]);
+    expect(entries()).toEqual([
+      ['b', '2'],
+      ['c', '3'],
+    ]);
     const addition = controller.toggle('d', listing('d'));
     await source.refuse(); // the removal of "a"
     await source.answer(favorite('4', 'd'));
     await Promise.all([removal, addition]);
-    expect(entries()).toEqual([['b', '2'], ['c', '3'], ['d', '4'], ['a', '1']]);
+    expect(entries()).toEqual([
+      ['b', '2'],
+      ['c', '3'],
+      ['d', '4'],
+      ['a', '1'],
+    ]);
   });
 
   it('follows the session: signing out empties, another member loads their own, late answers are dropped', async () => {
@@ -153,6 +178,9 @@ describe('FavoritesController', () => {
     expect(controller.state).toMatchObject({ status: 'loading', previous: expect.any(Map) });
     await source.answer([favorite('1', 'a'), favorite('2', 'b')]);
     await retry;
-    expect(entries()).toEqual([['a', '1'], ['b', '2']]);
+    expect(entries()).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
   });
 });

@@ -49,7 +49,9 @@ export class FavoritesController {
     auth: { readonly store: StoreApi<LoadState<AuthState>> },
   ) {
     this.memberId = currentUserId(auth.store.getState());
-    this.store = createStore<FavoritesState>(() => (this.memberId ? LoadState.loading() : LoadState.data(EMPTY)));
+    this.store = createStore<FavoritesState>(() =>
+      this.memberId ? LoadState.loading() : LoadState.data(EMPTY),
+    );
     // Every new session state rebuilds, the same member's included: a refreshed record (a verified
     // e-mail, for one) may come with favorites changed elsewhere.
     auth.store.subscribe((session, previous) => {
@@ -94,7 +96,9 @@ export class FavoritesController {
         this.set(LoadState.data(map));
       } catch (error) {
         if (generation !== this.generation) return;
-        this.set(LoadState.error(error, keepShown ? LoadState.latestValueOf(this.state) : undefined));
+        this.set(
+          LoadState.error(error, keepShown ? LoadState.latestValueOf(this.state) : undefined),
+        );
       }
     })();
     return this.loading;

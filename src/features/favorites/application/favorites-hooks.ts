@@ -19,6 +19,9 @@ const NO_FAVORITES: FavoritesMap = new Map();
  */
 export function useFavoritesMap(): FavoritesMap {
   const signedIn = useIsSignedIn();
-  const map = useProviderStore(favoritesControllerProvider, (state) => LoadState.latestValueOf(state) ?? NO_FAVORITES);
+  const map = useProviderStore(
+    favoritesControllerProvider,
+    (state) => LoadState.latestValueOf(state) ?? NO_FAVORITES,
+  );
   return signedIn ? map : NO_FAVORITES;
 }

@@ -20,6 +20,8 @@ export const receivedFavoritesProvider = (memberId: string | undefined) =>
   queryOptions<ReceivedFavoriteModel[]>({
     queryKey: favoriteKeys.received(memberId ?? 'guest'),
     queryFn: ({ client }) =>
-      memberId === undefined ? Promise.resolve([]) : containerOf(client).read(favoritesApiProvider).fetchReceived(),
+      memberId === undefined
+        ? Promise.resolve([])
+        : containerOf(client).read(favoritesApiProvider).fetchReceived(),
     gcTime: Infinity,
   });

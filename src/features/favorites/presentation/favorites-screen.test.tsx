@@ -13,7 +13,12 @@ import { favoritesTitle, FavoritesScreen } from './favorites-screen';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return { ...actual, measureParentSize: size(400, 900), measureFirstChildLayout: size(400, 900), measureItemLayout: size(100, 100) };
+  return {
+    ...actual,
+    measureParentSize: size(400, 900),
+    measureFirstChildLayout: size(400, 900),
+    measureItemLayout: size(100, 100),
+  };
 });
 
 let view: ReturnType<typeof renderRouter>;
@@ -24,18 +29,30 @@ function renderFavorites(container: AppContainer) {
   );
 }
 
-const favorite = (id: string, fields: Record<string, unknown> = {}): FavoriteModel => ({ id, listing: aListing(fields) });
-const shownTitles = (titles: string[]) => titles.filter((title) => screen.queryByText(title) !== null);
+const favorite = (id: string, fields: Record<string, unknown> = {}): FavoriteModel => ({
+  id,
+  listing: aListing(fields),
+});
+const shownTitles = (titles: string[]) =>
+  titles.filter((title) => screen.queryByText(title) !== null);
 
 describe('favoritesTitle', () => {
-  it.each([[0, 'My favorites'], [3, 'My favorites (3)'], [1200, 'My favorites (1 200)']])('%d → %s', (count, title) => {
+  it.each([
+    [0, 'My favorites'],
+    [3, 'My favorites (3)'],
+    [1200, 'My favorites (1 200)'],
+  ])('%d → %s', (count, title) => {
     expect(favoritesTitle('My favorites', count)).toBe(title);
   });
 });
 
 describe('FavoritesScreen', () => {
   it('titles the screen with the count and shows one card per favorite', async () => {
-    const favorites = [favorite('1', { title: 'Lampe' }), favorite('2', { title: 'Table' }), favorite('3', { title: 'Vélo' })];
+    const favorites = [
+      favorite('1', { title: 'Lampe' }),
+      favorite('2', { title: 'Table' }),
+      favorite('3', { title: 'Vélo' }),
+    ];
     const { container } = await screenContainer({ member: true, favorites });
     renderFavorites(container);
     expect(await screen.findByText('My favorites (3)')).toBeOnTheScreen();
@@ -46,11 +63,17 @@ describe('FavoritesScreen', () => {
     const { container } = await screenContainer({ member: true });
     renderFavorites(container);
     expect(await screen.findByText("You don't have any favorite listings yet.")).toBeOnTheScreen();
-    expect(screen.getByTestId('favorites-title')).toHaveTextContent('My favorites', { exact: true });
+    expect(screen.getByTestId('favorites-title')).toHaveTextContent('My favorites', {
+      exact: true,
+    });
   });
 
   it('a heart removes the card at once; a refused removal brings it back at the end', async () => {
-    const favorites = [favorite('1', { title: 'Lampe' }), favorite('2', { title: 'Table' }), favorite('3', { title: 'Vélo' })];
+    const favorites = [
+      favorite('1', { title: 'Lampe' }),
+      favorite('2', { title: 'Table' }),
+      favorite('3', { title: 'Vélo' }),
+    ];
     const { container, removeFavorite } = await screenContainer({ member: true, favorites });
     let refuse: (error: Error) => void = () => undefined;
     removeFavorite.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
@@ -62,9 +85,13 @@ describe('FavoritesScreen', () => {
     expect(removeFavorite).toHaveBeenCalledWith('1');
     await act(async () => refuse(new Error('refusé')));
     expect(screen.getByText('My favorites (3)')).toBeOnTheScreen();
-    const order = screen.getAllByTestId('favorite-card').map((card) =>
-      ['Lampe', 'Table', 'Vélo'].find((title) => card.findAll((n) => n.props.children === title).length > 0),
-    );
+    const order = screen
+      .getAllByTestId('favorite-card')
+      .map((card) =>
+        ['Lampe', 'Table', 'Vélo'].find(
+          (title) => card.findAll((n) => n.props.children === title).length > 0,
+        ),
+      );
     expect(order).toEqual(['Table', 'Vélo', 'Lampe']);
   });
 
@@ -102,7 +129,11 @@ describe('FavoritesScreen', () => {
     await screen.findByText('My favorites (12)');
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getByTestId('favorites-grid'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 4000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
     act(() => scroll(600));
     expect(screen.getByTestId('back-to-top', { includeHiddenElements: true })).toBeDisabled();

@@ -35,14 +35,30 @@ export function FavoritesScreen() {
   // While a reload runs, the earlier favorites stay shown.
   const shown = LoadState.latestValueOf(state);
   const listings = useMemo(() => (shown ? [...shown.values()].map((f) => f.listing) : []), [shown]);
-  const remove = useCallback((listing: ListingModel) => void controller.toggle(listing.slug, listing), [controller]);
+  const remove = useCallback(
+    (listing: ListingModel) => void controller.toggle(listing.slug, listing),
+    [controller],
+  );
 
   let body;
-  if (shown === undefined && state.status === 'loading') body = <LoadingState testID="favorites-loading" />;
+  if (shown === undefined && state.status === 'loading')
+    body = <LoadingState testID="favorites-loading" />;
   else if (state.status === 'error')
-    body = <ErrorState testID="favorites-error" message={t('profile.favoritesLoadError')} onRetry={() => void controller.reload()} />;
+    body = (
+      <ErrorState
+        testID="favorites-error"
+        message={t('profile.favoritesLoadError')}
+        onRetry={() => void controller.reload()}
+      />
+    );
   else if (listings.length === 0)
-    body = <EmptyState testID="favorites-empty" icon="favorite_border" message={t('profile.noFavorites')} />;
+    body = (
+      <EmptyState
+        testID="favorites-empty"
+        icon="favorite_border"
+        message={t('profile.noFavorites')}
+      />
+    );
   else
     body = (
       <ListingGrid
@@ -58,9 +74,18 @@ export function FavoritesScreen() {
     );
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="favorites-screen">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="favorites-screen"
+    >
       <View style={styles.appBar}>
-        <Text testID="favorites-title" accessibilityRole="header" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+        <Text
+          testID="favorites-title"
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.text }]}
+          numberOfLines={1}
+        >
           {favoritesTitle(t('profile.myFavorites'), shown?.size ?? 0)}
         </Text>
       </View>

@@ -17,7 +17,12 @@ jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-shee
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return { ...actual, measureParentSize: size(400, 900), measureFirstChildLayout: size(400, 900), measureItemLayout: size(100, 100) };
+  return {
+    ...actual,
+    measureParentSize: size(400, 900),
+    measureFirstChildLayout: size(400, 900),
+    measureItemLayout: size(100, 100),
+  };
 });
 
 let view: ReturnType<typeof renderRouter>;
@@ -31,17 +36,20 @@ function renderHome(container: AppContainer) {
 }
 
 /** Lets the screen's first task (loading the feed) and its answers run. */
-const settle = () => act(async () => {
-  jest.advanceTimersByTime(0);
-  await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(0);
+    await Promise.resolve();
+  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('HomeScreen search', () => {
   it('sends one request 400 ms after the last keystroke, with the text as typed', async () => {
-    const { container, fetchListings, fetchFeed } = await screenContainer({ feed: feedPage([aListing()]) });
+    const { container, fetchListings, fetchFeed } = await screenContainer({
+      feed: feedPage([aListing()]),
+    });
     renderHome(container);
     await settle();
     expect(fetchFeed).toHaveBeenCalledTimes(1);
@@ -89,26 +97,45 @@ describe('HomeScreen filters', () => {
     await withFilters(filters);
     expect(screen.getByTestId('filters-badge')).toHaveTextContent('5');
     const chips = screen.getAllByTestId(/^chip-/).map((chip) => chip.props.testID);
-    expect(chips).toEqual(['chip-category-maison', 'chip-subcategory-velos', 'chip-city', 'chip-condition']);
+    expect(chips).toEqual([
+      'chip-category-maison',
+      'chip-subcategory-velos',
+      'chip-city',
+      'chip-condition',
+    ]);
     expect(screen.getByTestId('chip-category-maison')).toHaveTextContent('Home & Furniture  ✕');
     expect(screen.getByTestId('chip-city')).toHaveTextContent('Toliara  ✕');
     expect(screen.getByTestId('chips-reset')).toHaveTextContent('Reset');
   });
 
   it.each<[string, string, Partial<SearchFilters>]>([
-    ['the category chip keeps the subcategory', 'chip-category-maison', { categories: [], subcategories: ['velos'] }],
-    ['the subcategory chip', 'chip-subcategory-velos', { categories: ['maison'], subcategories: [] }],
+    [
+      'the category chip keeps the subcategory',
+      'chip-category-maison',
+      { categories: [], subcategories: ['velos'] },
+    ],
+    [
+      'the subcategory chip',
+      'chip-subcategory-velos',
+      { categories: ['maison'], subcategories: [] },
+    ],
     ['the city chip', 'chip-city', { city: undefined, condition: 'Bon état' }],
     ['the condition chip', 'chip-condition', { city: 'Toliara', condition: undefined }],
   ])('%s removes only its filter', async (_label, chip, expected) => {
     const { container } = await withFilters(filters);
     fireEvent.press(screen.getByTestId(chip));
     await settle();
-    expect(container.read(searchProvider).state.filters).toMatchObject({ ...expected, query: 'table', priceMin: 1000 });
+    expect(container.read(searchProvider).state.filters).toMatchObject({
+      ...expected,
+      query: 'table',
+      priceMin: 1000,
+    });
   });
 
   it('Reset empties the field and brings the feed back', async () => {
-    const { container, fetchFeed } = await withFilters(new SearchFilters({ categories: ['maison'] }));
+    const { container, fetchFeed } = await withFilters(
+      new SearchFilters({ categories: ['maison'] }),
+    );
     fireEvent.changeText(screen.getByTestId('search-field'), 'table');
     fireEvent.press(screen.getByTestId('chips-reset'));
     await act(async () => jest.advanceTimersByTime(1000));
@@ -234,14 +261,19 @@ describe('HomeScreen hearts and polling', () => {
 
   it('a member’s heart toggles the favorite at once', async () => {
     const listing = aListing();
-    const { container, addFavorite } = await screenContainer({ member: true, feed: feedPage([listing]) });
+    const { container, addFavorite } = await screenContainer({
+      member: true,
+      feed: feedPage([listing]),
+    });
     addFavorite.mockResolvedValue({ id: '9', listing });
     renderHome(container);
     await settle();
     fireEvent.press(screen.getByTestId('listing-card-heart'));
     await settle();
     expect(addFavorite).toHaveBeenCalledWith(listing.slug);
-    expect(screen.getByTestId('listing-card-heart').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('listing-card-heart').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('polls every 15 s in the foreground, stops in the background and polls at once on return', async () => {
@@ -251,7 +283,9 @@ describe('HomeScreen hearts and polling', () => {
       return { remove: jest.fn() } as never;
     });
     const { container } = await screenContainer({ member: true });
-    const poll = jest.spyOn(container.read(conversationsControllerProvider), 'poll').mockResolvedValue();
+    const poll = jest
+      .spyOn(container.read(conversationsControllerProvider), 'poll')
+      .mockResolvedValue();
     renderHome(container);
     await settle();
     await act(async () => jest.advanceTimersByTime(15_000));

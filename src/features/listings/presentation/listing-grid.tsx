@@ -46,7 +46,14 @@ interface TileProps {
   testID?: string;
 }
 
-const Tile = memo(function Tile({ listing, isFavorite, showWithdrawn, onOpen, onFavorite, testID }: TileProps) {
+const Tile = memo(function Tile({
+  listing,
+  isFavorite,
+  showWithdrawn,
+  onOpen,
+  onFavorite,
+  testID,
+}: TileProps) {
   return (
     <View style={styles.cell}>
       <View style={styles.tile}>
@@ -111,7 +118,11 @@ export function ListingGrid({
       scrollEventThrottle={16}
       ListHeaderComponent={header ? <View style={styles.edge}>{header}</View> : null}
       ListFooterComponent={footer ? <View style={styles.edge}>{footer}</View> : null}
-      contentContainerStyle={{ paddingHorizontal: GRID.padding - HALF_GAP, paddingTop, paddingBottom: GRID.padding }}
+      contentContainerStyle={{
+        paddingHorizontal: GRID.padding - HALF_GAP,
+        paddingTop,
+        paddingBottom: GRID.padding,
+      }}
       refreshControl={
         onRefresh ? (
           <RefreshControl

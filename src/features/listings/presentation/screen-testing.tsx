@@ -9,7 +9,12 @@ import type { FavoriteModel } from '@/features/favorites/data/favorite-model';
 import { favoritesApiProvider } from '@/features/favorites/data/favorites-api';
 import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
 import { conversationsApiProvider } from '@/features/messaging/data/conversations-api';
-import { decodeListing, type FeedPage, type ListingModel, type ListingPage } from '@/features/listings/data/listing-model';
+import {
+  decodeListing,
+  type FeedPage,
+  type ListingModel,
+  type ListingPage,
+} from '@/features/listings/data/listing-model';
 import { listingsApiProvider } from '@/features/listings/data/listings-api';
 import { localeRodevProvider } from '@/l10n/locale-rodev';
 
@@ -29,8 +34,15 @@ export function aListing(fields: Record<string, unknown> = {}): ListingModel {
   });
 }
 
-export const feedPage = (items: readonly ListingModel[], nextOffset?: number): FeedPage => ({ items, nextOffset, feedSessionId: 's1' });
-export const listingPage = (member: readonly ListingModel[], totalItems = member.length): ListingPage => ({ member, totalItems });
+export const feedPage = (items: readonly ListingModel[], nextOffset?: number): FeedPage => ({
+  items,
+  nextOffset,
+  feedSessionId: 's1',
+});
+export const listingPage = (
+  member: readonly ListingModel[],
+  totalItems = member.length,
+): ListingPage => ({ member, totalItems });
 
 export interface ScreenSetup {
   /** A signed-in member (the test user, id 7) when true. */
@@ -40,7 +52,12 @@ export interface ScreenSetup {
   favorites?: FavoriteModel[];
 }
 
-export async function screenContainer({ member = false, feed = feedPage([]), search = listingPage([]), favorites = [] }: ScreenSetup = {}) {
+export async function screenContainer({
+  member = false,
+  feed = feedPage([]),
+  search = listingPage([]),
+  favorites = [],
+}: ScreenSetup = {}) {
   const { container, api: auth } = containerWithAuthApi({ token: member ? 'good' : undefined });
   await container.platform.preferences.setString('nadivo_locale', 'en');
   const listings = container.read(listingsApiProvider);
@@ -53,6 +70,9 @@ export async function screenContainer({ member = false, feed = feedPage([]), sea
   jest.spyOn(container.read(conversationsApiProvider), 'fetchMine').mockResolvedValue([]);
   await container.read(authControllerProvider).build();
   await container.read(favoritesControllerProvider).whenLoaded();
-  await Promise.all([container.read(localeRodevProvider).whenLoaded(), container.read(themeRodevProvider).whenLoaded()]);
+  await Promise.all([
+    container.read(localeRodevProvider).whenLoaded(),
+    container.read(themeRodevProvider).whenLoaded(),
+  ]);
   return { container, auth, fetchFeed, fetchListings, fetchFavorites, addFavorite, removeFavorite };
 }

@@ -10,7 +10,10 @@ import {
 } from './conversation-status-controller';
 
 const refused = () =>
-  ApiException.fromHttpFailure({ kind: 'badResponse', response: { status: 500, data: {}, headers: {} } } as never);
+  ApiException.fromHttpFailure({
+    kind: 'badResponse',
+    response: { status: 500, data: {}, headers: {} },
+  } as never);
 
 /** Answers each request from a script, then with the last answer; records the tokens asked. */
 function fakeStatus(...answers: (ConversationStatus | Error)[]) {

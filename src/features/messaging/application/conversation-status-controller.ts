@@ -3,7 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 import { ConversationStatus } from '@/features/messaging/data/conversation-model';
-import { conversationsApiProvider, type ConversationsApi } from '@/features/messaging/data/conversations-api';
+import {
+  conversationsApiProvider,
+  type ConversationsApi,
+} from '@/features/messaging/data/conversations-api';
 
 import { KeyedFamily } from './keyed-family';
 

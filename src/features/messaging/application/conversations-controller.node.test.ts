@@ -5,7 +5,10 @@ import { createTestContainer } from '@/test-support/test-container';
 
 import { startMessagingServer, type MessagingServer } from '../testing/messaging-server';
 
-import { conversationsControllerProvider, unreadConversationCountProvider } from './conversations-controller';
+import {
+  conversationsControllerProvider,
+  unreadConversationCountProvider,
+} from './conversations-controller';
 
 describe('ConversationsController against the local server', () => {
   let env: MessagingServer;
@@ -25,14 +28,17 @@ describe('ConversationsController against the local server', () => {
     await controller.reload();
     return { container, auth, controller, count };
   }
-  const tokens = (state: LoadState<readonly { token: string }[]>) => (LoadState.valueOf(state) ?? []).map((c) => c.token);
+  const tokens = (state: LoadState<readonly { token: string }[]>) =>
+    (LoadState.valueOf(state) ?? []).map((c) => c.token);
 
   it('contactSeller returns the token of the server’s conversation, and the list then holds it', async () => {
     const { controller, auth } = await signedIn(env.buyer);
     const slug = env.newListing('Appareil photo');
     const token = await controller.contactSeller(slug);
     expect(tokens(controller.state)).toContain(token);
-    expect(LoadState.valueOf(controller.state)!.find((c) => c.token === token)?.listing.slug).toBe(slug);
+    expect(LoadState.valueOf(controller.state)!.find((c) => c.token === token)?.listing.slug).toBe(
+      slug,
+    );
     // asking again finds the same thread
     await expect(controller.contactSeller(slug)).resolves.toBe(token);
     await auth.logout();
@@ -46,14 +52,21 @@ describe('ConversationsController against the local server', () => {
 
     const sellerSide = await signedIn(env.seller);
     const before = sellerSide.count.value;
-    expect(LoadState.valueOf(sellerSide.controller.state)!.find((c) => c.token === token)?.unreadForSeller).toBe(true);
+    expect(
+      LoadState.valueOf(sellerSide.controller.state)!.find((c) => c.token === token)
+        ?.unreadForSeller,
+    ).toBe(true);
     const marking = sellerSide.controller.markRead(token);
     expect(sellerSide.count.value).toBe(before - 1);
     await marking;
 
     await sellerSide.controller.poll();
     const row = LoadState.valueOf(sellerSide.controller.state)!.find((c) => c.token === token)!;
-    expect([row.unreadForSeller, row.unreadForBuyer, row.lastMessagePreview]).toEqual([false, false, 'Toujours disponible ?']);
+    expect([row.unreadForSeller, row.unreadForBuyer, row.lastMessagePreview]).toEqual([
+      false,
+      false,
+      'Toujours disponible ?',
+    ]);
     expect(sellerSide.count.value).toBe(before - 1);
   });
 });

@@ -3,7 +3,10 @@ import { AuthState } from '@/core/auth/auth-state';
 import { ApiException } from '@/core/network/api-exception';
 import { LoadState } from '@/core/state/load-state';
 import { UserModel } from '@/features/auth/data/user-model';
-import { decodeConversation, type ConversationModel } from '@/features/messaging/data/conversation-model';
+import {
+  decodeConversation,
+  type ConversationModel,
+} from '@/features/messaging/data/conversation-model';
 import { createTestContainer } from '@/test-support/test-container';
 
 import {
@@ -31,7 +34,8 @@ const conversationJson = (token: string, fields: Record<string, unknown> = {}) =
   createdAt: '2026-01-01T08:00:00Z',
   ...fields,
 });
-const conversations = (...items: ReturnType<typeof conversationJson>[]) => items.map(decodeConversation);
+const conversations = (...items: ReturnType<typeof conversationJson>[]) =>
+  items.map(decodeConversation);
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -71,7 +75,11 @@ class FakeConversations implements ConversationsSource {
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-const refused = () => ApiException.fromHttpFailure({ kind: 'badResponse', response: { status: 500, data: { detail: 'Panne' }, headers: {} } } as never);
+const refused = () =>
+  ApiException.fromHttpFailure({
+    kind: 'badResponse',
+    response: { status: 500, data: { detail: 'Panne' }, headers: {} },
+  } as never);
 
 async function setup() {
   const container = createTestContainer();
@@ -83,7 +91,12 @@ async function setup() {
   const published: ConversationsState[] = [];
   controller.store.subscribe((state) => published.push(state));
   const signInAs = (id: string) =>
-    auth.store.setState(LoadState.data(AuthState.signedIn(UserModel.fromJson({ id: Number(id), name: `Membre ${id}` }))), true);
+    auth.store.setState(
+      LoadState.data(
+        AuthState.signedIn(UserModel.fromJson({ id: Number(id), name: `Membre ${id}` })),
+      ),
+      true,
+    );
   const tokens = () => (LoadState.valueOf(controller.state) ?? []).map((c) => c.token);
   return { container, auth, api, controller, count, published, signInAs, tokens };
 }
@@ -132,7 +145,10 @@ describe('ConversationsController and the session', () => {
   });
 
   it('a new session of another member never shows the previous member’s list', async () => {
-    const { controller, api, signInAs } = await loaded(BUYER, conversations(conversationJson('c1')));
+    const { controller, api, signInAs } = await loaded(
+      BUYER,
+      conversations(conversationJson('c1')),
+    );
     signInAs(SELLER);
     expect(controller.state).toEqual(LoadState.loading());
     // the same member's record reloaded keeps the list on screen meanwhile
@@ -163,7 +179,10 @@ describe('ConversationsController and the session', () => {
 
 describe('poll', () => {
   it('replaces the list without publishing a loading state', async () => {
-    const { controller, api, published, tokens } = await loaded(BUYER, conversations(conversationJson('c1')));
+    const { controller, api, published, tokens } = await loaded(
+      BUYER,
+      conversations(conversationJson('c1')),
+    );
     const polling = controller.poll();
     await api.answer(conversations(conversationJson('c2'), conversationJson('c1')));
     await polling;
@@ -172,7 +191,10 @@ describe('poll', () => {
   });
 
   it('a failing poll keeps the loaded list and does not throw', async () => {
-    const { controller, api, published, tokens } = await loaded(BUYER, conversations(conversationJson('c1')));
+    const { controller, api, published, tokens } = await loaded(
+      BUYER,
+      conversations(conversationJson('c1')),
+    );
     const polling = controller.poll();
     await api.answer(refused());
     await expect(polling).resolves.toBeUndefined();
@@ -195,13 +217,25 @@ describe('poll', () => {
 describe('markRead', () => {
   const unreadBoth = () =>
     conversations(
-      conversationJson('c1', { unreadForBuyer: true, unreadForSeller: true, lastMessageFromBuyer: false }),
+      conversationJson('c1', {
+        unreadForBuyer: true,
+        unreadForSeller: true,
+        lastMessageFromBuyer: false,
+      }),
       conversationJson('c2', { unreadForBuyer: true, unreadForSeller: true }),
     );
 
   it.each<[string, string, { unreadForBuyer: boolean; unreadForSeller: boolean }]>([
-    ['the seller clears only the seller flag', SELLER, { unreadForBuyer: true, unreadForSeller: false }],
-    ['the buyer clears only the buyer flag', BUYER, { unreadForBuyer: false, unreadForSeller: true }],
+    [
+      'the seller clears only the seller flag',
+      SELLER,
+      { unreadForBuyer: true, unreadForSeller: false },
+    ],
+    [
+      'the buyer clears only the buyer flag',
+      BUYER,
+      { unreadForBuyer: false, unreadForSeller: true },
+    ],
   ])('%s, and the count drops at once', async (_name, memberId, flags) => {
     const { controller, api, count } = await loaded(memberId, unreadBoth());
     const before = LoadState.valueOf(controller.state)!;
@@ -211,7 +245,11 @@ describe('markRead', () => {
     // published before the server answers
     expect(count.value).toBe(1);
     const [first, second] = LoadState.valueOf(controller.state)!;
-    expect(first).toMatchObject({ ...flags, lastMessagePreview: 'Bonjour', lastMessageFromBuyer: false });
+    expect(first).toMatchObject({
+      ...flags,
+      lastMessagePreview: 'Bonjour',
+      lastMessageFromBuyer: false,
+    });
     expect(first.lastMessageAt).toEqual(before[0].lastMessageAt);
     expect(second).toBe(before[1]);
     expect(before[0]).toMatchObject({ unreadForBuyer: true, unreadForSeller: true });
@@ -281,7 +319,10 @@ describe('providers', () => {
     const controller = container.read(conversationsControllerProvider);
     const count = container.read(unreadConversationCountProvider);
     expect(count.value).toBe(0);
-    controller.store.setState(LoadState.data(conversations(conversationJson('c1', { unreadForBuyer: true }))), true);
+    controller.store.setState(
+      LoadState.data(conversations(conversationJson('c1', { unreadForBuyer: true }))),
+      true,
+    );
     // still signed out: nothing counts
     expect(count.value).toBe(0);
     controller.dispose();

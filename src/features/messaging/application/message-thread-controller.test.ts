@@ -3,13 +3,20 @@ import { LoadState } from '@/core/state/load-state';
 import { decodeMessage, type MessageModel } from '@/features/messaging/data/message-model';
 import type { SendMessageOptions } from '@/features/messaging/data/messages-api';
 
-import { createMessageThreadFamily, THREAD_POLL_MS, type ThreadSource } from './message-thread-controller';
+import {
+  createMessageThreadFamily,
+  THREAD_POLL_MS,
+  type ThreadSource,
+} from './message-thread-controller';
 
 const message = (id: number, body = `message ${id}`) =>
   decodeMessage({ id, body, sender: { id: 7, name: 'Hery' }, createdAt: '2026-01-05T08:00:00Z' });
 const thread = (...ids: number[]) => ids.map((id) => message(id));
 const refused = () =>
-  ApiException.fromHttpFailure({ kind: 'badResponse', response: { status: 403, data: { detail: 'Refusé' }, headers: {} } } as never);
+  ApiException.fromHttpFailure({
+    kind: 'badResponse',
+    response: { status: 403, data: { detail: 'Refusé' }, headers: {} },
+  } as never);
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -36,7 +43,9 @@ class FakeThread implements ThreadSource {
 
   fetchForConversation(token: string): Promise<MessageModel[]> {
     this.calls.push(`fetch ${token}`);
-    return this.server instanceof Error ? Promise.reject(this.server) : Promise.resolve([...this.server]);
+    return this.server instanceof Error
+      ? Promise.reject(this.server)
+      : Promise.resolve([...this.server]);
   }
 
   send(token: string, body: string, options?: SendMessageOptions): Promise<MessageModel> {
@@ -128,8 +137,14 @@ describe('send', () => {
   it('shows nothing before the server answers, then appends its message; the next same-count poll keeps it', async () => {
     const { api, controller, ids } = await opened();
     const before = controller.state;
-    const sending = controller.send('', { attachmentUrl: 'https://h/a.jpg', attachmentType: 'image', replyToId: '2' });
-    expect(api.calls.at(-1)).toBe('send t1 ["",{"attachmentUrl":"https://h/a.jpg","attachmentType":"image","replyToId":"2"}]');
+    const sending = controller.send('', {
+      attachmentUrl: 'https://h/a.jpg',
+      attachmentType: 'image',
+      replyToId: '2',
+    });
+    expect(api.calls.at(-1)).toBe(
+      'send t1 ["",{"attachmentUrl":"https://h/a.jpg","attachmentType":"image","replyToId":"2"}]',
+    );
     expect(controller.state).toBe(before);
 
     api.sent!.resolve(message(3));

@@ -21,7 +21,10 @@ export type ThreadState = LoadState<readonly MessageModel[]>;
  * are not compared, so a local edit survives the polls. The last id matters once the thread
  * outgrows the page: the count then stays put while new messages push old ones out.
  */
-function bringsNothingNew(current: readonly MessageModel[], fetched: readonly MessageModel[]): boolean {
+function bringsNothingNew(
+  current: readonly MessageModel[],
+  fetched: readonly MessageModel[],
+): boolean {
   if (current.length !== fetched.length) return false;
   return current.length === 0 || current[current.length - 1].id === fetched[fetched.length - 1].id;
 }
@@ -92,7 +95,9 @@ export class MessageThreadController {
     const index = list.findIndex((message) => message.id === id);
     if (index < 0) return;
     const before = list[index];
-    this.set(LoadState.data(list.map((message, i) => (i === index ? before.copyWith(body) : message))));
+    this.set(
+      LoadState.data(list.map((message, i) => (i === index ? before.copyWith(body) : message))),
+    );
     try {
       await this.api.edit(id, body);
     } catch (error) {

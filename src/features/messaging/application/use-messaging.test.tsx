@@ -14,10 +14,18 @@ import { useFamilyMember } from './use-messaging';
 
 const LOADING = LoadState.loading() as ConversationStatusState;
 
-function StatusLine({ family, token }: { family: ReturnType<typeof createConversationStatusFamily>; token: string }) {
+function StatusLine({
+  family,
+  token,
+}: {
+  family: ReturnType<typeof createConversationStatusFamily>;
+  token: string;
+}) {
   const { state, controller } = useFamilyMember(family, token, LOADING);
   const held = controller?.token ?? '-';
-  return <Text>{`${held}:${state.status}:${statusValueOf(state).typing ? 'écrit' : 'calme'}`}</Text>;
+  return (
+    <Text>{`${held}:${state.status}:${statusValueOf(state).typing ? 'écrit' : 'calme'}`}</Text>
+  );
 }
 
 function fake(status: ConversationStatus) {

@@ -10,9 +10,17 @@ import {
   type ConversationStatusController,
   type ConversationStatusState,
 } from './conversation-status-controller';
-import { conversationsControllerProvider, unreadConversationCountProvider, type ConversationsState } from './conversations-controller';
+import {
+  conversationsControllerProvider,
+  unreadConversationCountProvider,
+  type ConversationsState,
+} from './conversations-controller';
 import type { Disposable, KeyedFamily } from './keyed-family';
-import { messageThreadProvider, type MessageThreadController, type ThreadState } from './message-thread-controller';
+import {
+  messageThreadProvider,
+  type MessageThreadController,
+  type ThreadState,
+} from './message-thread-controller';
 
 const LOADING: LoadState<never> = Object.freeze(LoadState.loading<never>());
 

@@ -5,7 +5,11 @@
 import { createTestContainer } from '@/test-support/test-container';
 
 import { insertListing } from '../../../../server/src/listings/listing-store';
-import { startTestServer, type TestMember, type TestServer } from '../../../../server/test-support/test-server';
+import {
+  startTestServer,
+  type TestMember,
+  type TestServer,
+} from '../../../../server/test-support/test-server';
 
 export interface MessagingServer {
   server: TestServer;
@@ -50,7 +54,9 @@ export async function startMessagingServer(): Promise<MessagingServer> {
       return createTestContainer({ apiBaseUrl: server.baseUrl, token: member.token });
     },
     profileTokenOf(member) {
-      const row = server.db.prepare('SELECT token FROM members WHERE id = ?').get(member.id) as { token: string };
+      const row = server.db.prepare('SELECT token FROM members WHERE id = ?').get(member.id) as {
+        token: string;
+      };
       return row.token;
     },
   };
