@@ -11,6 +11,7 @@ import {
 } from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
+import { ariaState, spaceToPress } from '@/core/controls/accessibility';
 import { Icon } from '@/core/controls/icon';
 import { ModalSheet, SheetContentEnd, useSheetClose } from '@/core/controls/main-shell-sheet';
 import { useAppTheme } from '@/core/theme/use-colors';
@@ -76,6 +77,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
 
   return (
     <ModalSheet<SearchFilters>
+      title={t('search.filters')}
       onClose={onClose}
       snapPoints={SNAP_POINTS}
       initialSnap={OPEN_AT}
@@ -104,6 +106,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
         <Section label="search.cityLabel">
           <AppDropDown
             testID="filters-city"
+            label={t('search.cityLabel')}
             hint={t('search.allCities')}
             value={city}
             options={catalogCities}
@@ -114,6 +117,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
           <View style={styles.priceRow}>
             <PriceField
               testID="filters-min"
+              label={t('search.priceLabel')}
               hint="search.min"
               initial={initialMin}
               onChange={(text) => (minRef.current = text)}
@@ -121,6 +125,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
             <PriceDash />
             <PriceField
               testID="filters-max"
+              label={t('search.priceLabel')}
               hint="search.max"
               initial={initialMax}
               onChange={(text) => (maxRef.current = text)}
@@ -130,6 +135,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
         <Section label="search.conditionLabel">
           <AppDropDown
             testID="filters-condition"
+            label={t('search.conditionLabel')}
             hint={t('search.allConditions')}
             value={condition}
             options={catalogConditions}
@@ -245,9 +251,10 @@ function CheckRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      role="checkbox"
+      {...ariaState({ checked: selected })}
       onPress={onPress}
+      {...spaceToPress(onPress)}
       style={[styles.checkRow, indent && styles.indented]}
     >
       <View
@@ -301,7 +308,7 @@ function CategoryRow({
           testID={`filters-unfold-${slug}`}
           accessibilityRole="button"
           accessibilityLabel={t(unfolded ? 'common.collapseCategory' : 'common.expandCategory')}
-          accessibilityState={{ expanded: unfolded }}
+          {...ariaState({ expanded: unfolded })}
           hitSlop={6}
           onPress={onUnfold}
           style={styles.iconButton}
@@ -330,11 +337,13 @@ function CategoryRow({
 
 /** Uncontrolled: the field keeps its own text and only reports each change. */
 function PriceField({
+  label,
   hint,
   initial,
   onChange,
   testID,
 }: {
+  label: string;
   hint: string;
   initial: string;
   onChange: (text: string) => void;
@@ -349,6 +358,7 @@ function PriceField({
       defaultValue={initial}
       onChangeText={onChange}
       placeholder={t(hint)}
+      accessibilityLabel={`${label} ${t(hint)}`}
       placeholderTextColor={theme.app.input.hintColor}
       keyboardType="number-pad"
       inputMode="numeric"
