@@ -147,6 +147,54 @@ describe('ListingCard', () => {
     }
   });
 
+  it.each<[string, Partial<ListingCardProps>, string, string | undefined]>([
+    [
+      'a plain card',
+      {},
+      'Vélo VTT, Très bon état, 250 000 Ar, Antsirabe',
+      'Ajouter « Vélo VTT » aux favoris',
+    ],
+    [
+      'a favorite in high demand, without condition',
+      { favoriteCount: 11, isFavorite: true, condition: '' },
+      'Très demandé, Vélo VTT, 250 000 Ar, Antsirabe',
+      'Retirer « Vélo VTT » des favoris',
+    ],
+    [
+      'one’s own listing',
+      { sellerId: '7' },
+      'Mon annonce, Vélo VTT, Très bon état, 250 000 Ar, Antsirabe',
+      undefined,
+    ],
+  ])(
+    '%s is one control named by its texts; the heart beside it names the listing',
+    async (_label, props, name, heart) => {
+      const { container } = containerWithAuthApi({ token: 'good' });
+      await container.read(authControllerProvider).build();
+      await renderWithAppAsync(
+        <ListingCard
+          testID="card"
+          {...base}
+          {...props}
+          onTap={jest.fn()}
+          onFavoriteTap={jest.fn()}
+        />,
+        { container },
+      );
+      const card = screen.getByTestId('card');
+      expect(card.props.accessibilityLabel).toBe(name);
+      if (heart === undefined) {
+        expect(screen.queryByTestId('card-heart')).toBeNull();
+        return;
+      }
+      const circle = screen.getByTestId('card-heart');
+      expect(circle.props.accessibilityLabel).toBe(heart);
+      expect(circle.props['aria-pressed']).toBe(props.isFavorite === true);
+      // Not nested: the heart is no descendant of the card's own button.
+      expect(card.findAll((node) => node.props.testID === 'card-heart')).toHaveLength(0);
+    },
+  );
+
   it('writes the price, condition and city, and fades a withdrawn photo', async () => {
     await renderWithAppAsync(
       <ListingCard

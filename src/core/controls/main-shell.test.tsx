@@ -73,9 +73,14 @@ describe('MainShell bar', () => {
       AppColors.light.text,
       AppColors.light.text,
     ]);
-    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({
-      selected: false,
+    // Home is a selected tab; Account opens the menu, so it is a button with no selected state.
+    // (React Native turns aria-selected into the accessibility state Android reads.)
+    expect(screen.getByTestId('nav-home').props).toMatchObject({
+      role: 'tab',
+      accessibilityState: { selected: true },
     });
+    expect(screen.getByTestId('nav-account').props).toMatchObject({ role: 'button' });
+    expect(screen.getByTestId('nav-account').props.accessibilityState?.selected).toBeUndefined();
   });
 
   it('shows a member five items with the favorites and unread counts', async () => {
