@@ -18,9 +18,11 @@ import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
 import { useMounted } from './use-mounted';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export function LoginScreen() {
   const t = useT();
+  useScreenTitle(t('auth.loginTitle'));
   const colors = useColors();
   const auth = useAuthController();
   const navigator = useAppNavigator();
@@ -77,7 +79,7 @@ export function LoginScreen() {
         label={t('auth.passwordLabel')}
         obscure
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         validator={(text) => (text.length > 0 ? undefined : t('auth.passwordRequired'))}
