@@ -10,6 +10,7 @@ import {
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { isLocalPath } from '@/core/router/paths';
 
+import { DocumentSettings } from './document-settings';
 import { MessageBarHost } from './message-bar';
 import { reportInfo } from './report';
 import { RouterFrame } from './router-frame';
@@ -61,12 +62,18 @@ export function NadivoRodevApp({
     if (path !== undefined) navigator.go(path);
   }, [navigator]);
 
-  if (session.status === 'loading') return <SplashScreen />;
   return (
-    <View style={styles.frame}>
-      <RouterFrame onReady={onRouterReady} />
-      <MessageBarHost />
-    </View>
+    <>
+      <DocumentSettings />
+      {session.status === 'loading' ? (
+        <SplashScreen />
+      ) : (
+        <View style={styles.frame}>
+          <RouterFrame onReady={onRouterReady} />
+          <MessageBarHost />
+        </View>
+      )}
+    </>
   );
 }
 

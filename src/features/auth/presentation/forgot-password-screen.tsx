@@ -17,6 +17,7 @@ import { CodeField, EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
 import { useMounted } from './use-mounted';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export type _Step = 'request' | 'code' | 'reset';
 
@@ -24,6 +25,7 @@ export const RESET_CODE_LENGTH = 6;
 
 export function ForgotPasswordScreen() {
   const t = useT();
+  useScreenTitle(t('auth.resetTitle'));
   const api = useProvider(authApiProvider);
   const navigator = useAppNavigator();
   const messages = useMessageBar();

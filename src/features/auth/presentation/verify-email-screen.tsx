@@ -15,9 +15,11 @@ import { useT } from '@/l10n/use-t';
 
 import { CodeField } from './auth-fields';
 import { useMounted } from './use-mounted';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export function VerifyEmailScreen() {
   const t = useT();
+  useScreenTitle(t('auth.verifyTitle'));
   const theme = useAppTheme();
   const colors = theme.appColors;
   const api = useProvider(authApiProvider);

@@ -39,6 +39,7 @@ import type { SearchState } from '../application/search-state';
 import { _FiltersSheet } from './filters-sheet';
 import { GRID, ListingGrid } from './listing-grid';
 import { useOpenListing } from './listing-handoff';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 export const CONVERSATIONS_POLL_MS = 15_000;
@@ -117,6 +118,7 @@ function chipsOf(filters: SearchFilters, t: (key: string) => string) {
 /** The first tab: search, filters, and the grid of the feed or of the search results. */
 export function HomeScreen() {
   const t = useT();
+  useScreenTitle(t('nav.home'));
   const colors = useColors();
   const search = useProvider(searchProvider);
   const state = useProviderStore(searchProvider, (s) => s);
