@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
@@ -151,19 +151,19 @@ describe('ListingCard', () => {
     [
       'a plain card',
       {},
-      'Vélo VTT, Très bon état, 250 000 Ar, Antsirabe',
+      'Vélo VTT Très bon état 250 000 Ar Antsirabe',
       'Ajouter « Vélo VTT » aux favoris',
     ],
     [
       'a favorite in high demand, without condition',
       { favoriteCount: 11, isFavorite: true, condition: '' },
-      'Très demandé, Vélo VTT, 250 000 Ar, Antsirabe',
+      'Très demandé Vélo VTT 250 000 Ar Antsirabe',
       'Retirer « Vélo VTT » des favoris',
     ],
     [
       'one’s own listing',
       { sellerId: '7' },
-      'Mon annonce, Vélo VTT, Très bon état, 250 000 Ar, Antsirabe',
+      'Mon annonce Vélo VTT Très bon état 250 000 Ar Antsirabe',
       undefined,
     ],
   ])(
@@ -182,7 +182,13 @@ describe('ListingCard', () => {
         { container },
       );
       const card = screen.getByTestId('card');
-      expect(card.props.accessibilityLabel).toBe(name);
+      // What assistive technology reads: the card's texts that are not hidden, in order.
+      const read = within(card)
+        .getAllByText(/./)
+        .map((node) => node.props.children)
+        .join(' ');
+      expect(read).toBe(name);
+      expect(card.props.accessibilityLabel).toBeUndefined();
       if (heart === undefined) {
         expect(screen.queryByTestId('card-heart')).toBeNull();
         return;

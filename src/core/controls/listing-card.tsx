@@ -164,26 +164,6 @@ export function ListingCard(props: ListingCardProps) {
       />
     ) : null;
 
-  const statusLabel =
-    status === 'withdrawn'
-      ? t('common.withdrawn')
-      : status === 'sold'
-        ? t('common.sold')
-        : status === 'highDemand'
-          ? t('common.highDemand')
-          : undefined;
-  // One name for the whole card, its visible texts in reading order (pills, title, condition,
-  // price, city); the heart beside it is a control of its own.
-  const name = [
-    statusLabel,
-    showOwnBadge ? t('common.ownListing') : undefined,
-    title,
-    condition,
-    formatPriceAr(priceAr),
-    city,
-  ]
-    .filter((part) => part !== undefined && part !== '')
-    .join(', ');
 
   return (
     <View
@@ -191,8 +171,9 @@ export function ListingCard(props: ListingCardProps) {
     >
       <Pressable
         testID={testID}
+        // Named by its visible texts in reading order (pills, title, condition, price, city), so
+        // what is heard is what is seen; the heart beside it is a control of its own.
         accessibilityRole="button"
-        accessibilityLabel={name}
         {...ariaState({ disabled: isWithdrawn })}
         disabled={isWithdrawn}
         onPress={isWithdrawn ? undefined : onTap}
