@@ -164,7 +164,6 @@ export function ListingCard(props: ListingCardProps) {
       />
     ) : null;
 
-
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface, shadowColor: FixedColors.black }]}
