@@ -59,6 +59,8 @@ export default {
     await page.getByRole('dialog', { name: 'Filtres' }).waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
     assert.equal((await focus(page)).inDialog, true, 'focus moved into the sheet');
+    const sheetTop = async () => (await page.getByTestId('filters-title').boundingBox()).y;
+    const openedAt = await sheetTop();
     assert.equal(
       await page
         .getByTestId('home-screen')
@@ -75,11 +77,18 @@ export default {
     // Space ticks a checkbox; Escape folds an open drop-down before it closes the sheet.
     await tabTo(page, 'filters-category-vehicules', assert);
     await page.keyboard.press(' ');
-    assert.equal(
-      await page.getByTestId('filters-category-vehicules').getAttribute('aria-checked'),
-      'true',
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="filters-category-vehicules"]')
+          ?.getAttribute('aria-checked') === 'true',
     );
+
     await tabTo(page, 'filters-city', assert);
+    assert.ok(
+      Math.abs((await sheetTop()) - openedAt) < 2,
+      'the focus scrolls the list, not the sheet',
+    );
     await page.keyboard.press('Enter');
     await page.getByTestId('filters-city-option').first().waitFor();
     assert.equal(await page.getByTestId('filters-city').getAttribute('aria-expanded'), 'true');

@@ -46,6 +46,26 @@ export function firstFocusable(frame: Holder): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Brings a focused control into view the way a finger would: by scrolling the sheet's own list.
+ * Left to the browser, it also scrolls the sheet's clipped boxes and lifts the whole sheet.
+ */
+function revealInSheet(frame: HTMLElement, target: HTMLElement) {
+  let list: HTMLElement | null = null;
+  for (let node = target.parentElement; node && node !== frame; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') list ??= node;
+    else if (node.scrollTop !== 0) node.scrollTop = 0;
+  }
+  if (!list) return;
+  const box = target.getBoundingClientRect();
+  const view = list.getBoundingClientRect();
+  // Kept in the upper part of the list, clear of the buttons fixed at the sheet's bottom.
+  if (box.top < view.top || box.bottom > view.top + list.clientHeight * 0.6) {
+    list.scrollTop += box.top - view.top - list.clientHeight / 3;
+  }
+}
+
 export function keepFocusInside(frame: Holder, close: () => void): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     const element = asElement(frame.current);
@@ -67,6 +87,15 @@ export function keepFocusInside(frame: Holder, close: () => void): () => void {
       (event.shiftKey ? last : first).focus();
     }
   };
+  const onFocusIn = (event: FocusEvent) => {
+    const element = asElement(frame.current);
+    const target = asElement(event.target);
+    if (element && target && element.contains(target)) revealInSheet(element, target);
+  };
   document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown);
+    document.removeEventListener('focusin', onFocusIn);
+  };
 }
