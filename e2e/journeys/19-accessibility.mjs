@@ -46,8 +46,13 @@ export default {
     await page.getByTestId('filters-unfold-vehicules').click();
     await page.getByTestId('filters-city').click();
     await audit.check(page, 'filters sheet');
-    await page.getByTestId('filters-close').click();
+    await page.getByTestId('filters-category-vehicules').click();
+    await page.getByTestId('filters-apply').click();
     await page.getByTestId('filters-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('chip-category-vehicules').waitFor();
+    await page.getByTestId('listing-card').first().waitFor();
+    await settled(page);
+    await audit.check(page, 'home with a filter (badge and chips)');
     await page.getByTestId('nav-account').click();
     await page.getByTestId('menu-login').waitFor();
     await settled(page);

@@ -392,6 +392,8 @@ function SearchField({
       <Icon name="search" size={20} color={colors.textMuted} />
       <TextInput
         testID="search-field"
+        // No label is drawn: the hint is the field's only text, so it names it.
+        accessibilityLabel={t('search.placeholder')}
         value={value}
         onChangeText={onChangeText}
         placeholder={t('search.placeholder')}
@@ -430,7 +432,10 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
     <Pressable
       testID="filters-button"
       accessibilityRole="button"
-      accessibilityLabel={t('search.filters')}
+      // The badge's count is part of what is seen, so it is part of the name too.
+      accessibilityLabel={
+        count > 0 ? `${t('search.filters')} ${formatCount(count)}` : t('search.filters')
+      }
       onPress={onPress}
       style={[
         styles.filterButton,
