@@ -1,6 +1,7 @@
 // Starts the local server on a fresh database with a web build, and drives Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,4 +144,55 @@ export async function screenshot(page, name) {
   const path = join(artifactsDir, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+let axeSource;
+
+/**
+ * Runs axe-core (WCAG 2.1 A and AA) on the page as it is now and prints every violation with its
+ * nodes. Throws when one is critical or serious; `screen` names the page in the output.
+ * Call it once the screen has settled (data drawn, sheets slid in).
+ */
+export async function expectAccessible(page, screen, { include } = {}) {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async (context) => {
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+    const target = context ?? document;
+    const all = await window.axe.run(target, {
+      runOnly: { type: 'tag', values: tags },
+      rules: { 'color-contrast': { enabled: false } },
+      resultTypes: ['violations'],
+    });
+    // Logotypes are exempt from contrast (WCAG 1.4.3): the wordmark is left out of that rule only.
+    const contrast = await window.axe.run(
+      { include: [context ?? 'html'], exclude: [['[data-logotype]']] },
+      { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] },
+    );
+    return [...all.violations, ...contrast.violations].map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        summary: n.failureSummary,
+      })),
+    }));
+  }, include ?? null);
+  for (const v of violations) {
+    console.log(`  axe ${screen}: [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} nodes)`);
+    for (const n of v.nodes)
+      console.log(
+        `    ${n.target}\n      ${n.html}\n      ${(n.summary ?? '').replace(/\n/g, '\n      ')}`,
+      );
+  }
+  const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  if (blocking.length > 0) {
+    throw new Error(
+      `${screen}: ${blocking.length} critical or serious accessibility violations: ${blocking.map((v) => v.id).join(', ')}`,
+    );
+  }
+  return violations;
 }

@@ -1,6 +1,6 @@
 // Runs every journey in e2e/journeys against a fresh local server and the web build.
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureWebBuild } from '../scripts/web-build.mjs';
@@ -40,4 +40,7 @@ try {
   await browser.close();
 }
 console.log(`${passed} passed, ${failed} failed`);
+// CI reads the counts from here.
+if (process.env.NADIVO_E2E_SUMMARY)
+  writeFileSync(process.env.NADIVO_E2E_SUMMARY, JSON.stringify({ passed, failed }));
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -29,7 +29,8 @@ export default {
     await page.goto(`${stack.origin}/`);
     await page.waitForURL('**/home');
     await page.getByTestId('home-screen').waitFor();
-    assert.equal(await page.title(), 'Nadivo Rodev');
+    // The home screen names the page after itself.
+    await page.waitForFunction(() => document.title === 'Accueil · Nadivo Rodev');
     await page.waitForFunction(() => document.body.innerText.length > 0);
     await screenshot(page, 'foundation-home');
 

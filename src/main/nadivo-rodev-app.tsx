@@ -13,6 +13,7 @@ import { useProvider } from '@/core/state/react';
 import { followedListingsWatcherProvider } from '@/features/notifications/application/followed-listings-watcher';
 import { notificationsRefresherProvider } from '@/features/notifications/application/notifications-refresher';
 
+import { DocumentSettings } from './document-settings';
 import { MessageBarHost } from './message-bar';
 import { reportInfo } from './report';
 import { RouterFrame } from './router-frame';
@@ -67,12 +68,18 @@ export function NadivoRodevApp({
     if (path !== undefined) navigator.go(path);
   }, [navigator]);
 
-  if (session.status === 'loading') return <SplashScreen />;
   return (
-    <View style={styles.frame}>
-      <RouterFrame onReady={onRouterReady} />
-      <MessageBarHost />
-    </View>
+    <>
+      <DocumentSettings />
+      {session.status === 'loading' ? (
+        <SplashScreen />
+      ) : (
+        <View style={styles.frame}>
+          <RouterFrame onReady={onRouterReady} />
+          <MessageBarHost />
+        </View>
+      )}
+    </>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
 
+import { ariaState, spaceToPress } from './accessibility';
 import { Icon } from './icon';
 
 export interface AppDropDownProps {
@@ -19,6 +20,8 @@ export interface AppDropDownProps {
   maxListHeight?: number;
   /** Height of the closed field, to line up with the text fields of a form. */
   fieldHeight?: number;
+  /** The visible label of the field (a section title), read before its value. */
+  label?: string;
 }
 
 /**
@@ -34,17 +37,33 @@ export function AppDropDown({
   optionTestID,
   maxListHeight,
   fieldHeight = 48,
+  label,
 }: AppDropDownProps) {
   const theme = useAppTheme();
   const colors = theme.appColors;
   const input = theme.app.input;
   const [open, setOpen] = useState(false);
+  const shown = value ?? hint;
+  const choose = (option: string) => {
+    onChoose(option);
+    setOpen(false);
+  };
   return (
-    <View>
+    <View
+      // Escape folds the list before it could close a sheet around it (keys exist on the web only).
+      {...{
+        onKeyDown: (event: { nativeEvent: { key?: string }; stopPropagation(): void }) => {
+          if (!open || event.nativeEvent.key !== 'Escape') return;
+          event.stopPropagation();
+          setOpen(false);
+        },
+      }}
+    >
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        accessibilityLabel={label === undefined ? undefined : `${label}, ${shown}`}
+        {...ariaState({ expanded: open })}
         onPress={() => setOpen((o) => !o)}
         style={[
           styles.field,
@@ -57,10 +76,14 @@ export function AppDropDown({
         ]}
       >
         <Text
-          style={[styles.fieldText, { color: value === undefined ? input.hintColor : colors.text }]}
+          // The hint is the field's only text here, so it takes the readable muted colour.
+          style={[
+            styles.fieldText,
+            { color: value === undefined ? colors.textMuted : colors.text },
+          ]}
           numberOfLines={1}
         >
-          {value ?? hint}
+          {shown}
         </Text>
         <Icon name={open ? 'expand_less' : 'expand_more'} size={22} color={colors.textMuted} />
       </Pressable>
@@ -71,17 +94,18 @@ export function AppDropDown({
           <ScrollView
             style={maxListHeight ? { maxHeight: maxListHeight } : undefined}
             nestedScrollEnabled
+            // React Native's types lack the role; the browser needs it around the options.
+            role={'listbox' as Role}
+            aria-label={label ?? hint}
           >
             {options.map((option) => (
               <Pressable
                 key={option}
                 testID={optionTestID ? optionTestID(option) : `${testID}-option`}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: option === value }}
-                onPress={() => {
-                  onChoose(option);
-                  setOpen(false);
-                }}
+                role="option"
+                {...ariaState({ selected: option === value })}
+                onPress={() => choose(option)}
+                {...spaceToPress(() => choose(option))}
                 style={[styles.option, option === value && { backgroundColor: colors.primarySoft }]}
               >
                 <Text style={[styles.optionText, { color: colors.text }]}>{option}</Text>

@@ -91,6 +91,25 @@ describe('AppTextField', () => {
     expect(screen.queryByText('Trop court')).toBeNull();
   });
 
+  it('is named by its visible label, and its error is linked to it and announced', async () => {
+    const ref = createRef<AppTextFieldHandle>();
+    renderWithApp(<Field fieldRef={ref} hint="ex. Rasoa" validator={() => 'Requis'} />);
+    const label = await screen.findByText('Mot de passe');
+    expect(input().props['aria-labelledby']).toBe(label.props.nativeID);
+    expect(label.props.nativeID).toEqual(expect.any(String));
+    expect(input().props['aria-invalid']).toBe(false);
+    expect(input().props['aria-describedby']).toBeUndefined();
+
+    act(() => {
+      ref.current!.validate();
+    });
+    const error = screen.getByText('Requis');
+    expect(input().props['aria-invalid']).toBe(true);
+    expect(input().props['aria-describedby']).toBe(error.props.nativeID);
+    expect(error.props.nativeID).not.toBe(label.props.nativeID);
+    expect(screen.getByRole('alert')).toHaveTextContent('Requis');
+  });
+
   it('omits the label line when the label is empty', async () => {
     renderWithApp(<Field label="" hint="Ex. iPhone 11" />);
     await screen.findByTestId('field');

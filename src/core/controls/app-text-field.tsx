@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useId, useImperativeHandle, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -76,6 +76,9 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
   const [focused, setFocused] = useState(false);
   const [validationError, setValidationError] = useState<string | undefined>();
   const nativeRef = useRef<{ focus(): void } | null>(null);
+  const id = useId();
+  const labelId = `${id}-label`;
+  const noteId = `${id}-note`;
 
   const runValidator = useCallback((text: string) => validator?.(text) ?? undefined, [validator]);
 
@@ -103,10 +106,21 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
 
   return (
     <View>
-      {label !== '' && <Text style={[styles.label, { color: theme.appColors.text }]}>{label}</Text>}
+      {label !== '' && (
+        <Text nativeID={labelId} style={[styles.label, { color: theme.appColors.text }]}>
+          {label}
+        </Text>
+      )}
       <TextInput
         ref={nativeRef as never}
         testID={testID}
+        // Named by the visible label (not the example hint), described by its error or help.
+        aria-labelledby={label !== '' ? labelId : undefined}
+        accessibilityLabel={label !== '' ? undefined : hint}
+        {...{
+          'aria-describedby': error !== undefined || helperText !== undefined ? noteId : undefined,
+          'aria-invalid': error !== undefined,
+        }}
         mode="outlined"
         value={value}
         onChangeText={change}
@@ -158,7 +172,14 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         }
       />
       {error !== undefined ? (
-        <HelperText type="error" visible style={[styles.helper, { color: input.errorColor }]}>
+        <HelperText
+          nativeID={noteId}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          type="error"
+          visible
+          style={[styles.helper, { color: input.errorColor }]}
+        >
           {error}
         </HelperText>
       ) : helperText !== undefined ? (

@@ -3,6 +3,9 @@ import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native'
 
 import { useColors } from '@/core/theme/use-colors';
 
+import { useT } from '@/l10n/use-t';
+
+import { ariaState } from './accessibility';
 import { Icon } from './icon';
 import { easeOutCubic, type ScrollController } from './scroll-controller';
 
@@ -19,6 +22,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** A round button that fades in once the list is scrolled past `threshold` and scrolls it back up. */
 export function BackToTopButton({ controller, threshold = 600, testID }: BackToTopButtonProps) {
   const colors = useColors();
+  const t = useT();
   const [visible, setVisible] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(1));
@@ -56,13 +60,15 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
     <Animated.View
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
+      aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       style={{ opacity, transform: [{ translateY: Animated.multiply(slide, SIZE / 4) }] }}
     >
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !visible }}
+        accessibilityLabel={t('common.backToTop')}
+        {...ariaState({ disabled: !visible })}
         disabled={!visible}
         onPress={() => controller.animateTo(0, { duration: 450, easing: easeOutCubic })}
         style={[

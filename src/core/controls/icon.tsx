@@ -30,6 +30,10 @@ export function Icon({ name, size = 24, color, accessibilityLabel, style, testID
     testID,
     accessibilityLabel,
     accessible: accessibilityLabel !== undefined,
+    // A glyph without a label is decoration: screen readers would read its private-use character.
+    'aria-hidden': accessibilityLabel === undefined,
+    importantForAccessibility:
+      accessibilityLabel === undefined ? ('no-hide-descendants' as const) : ('auto' as const),
   };
   return glyph.family === 'material' ? (
     <MaterialIcons name={glyph.glyph} {...common} />

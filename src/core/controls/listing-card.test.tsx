@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
@@ -146,6 +146,60 @@ describe('ListingCard', () => {
       expect(onTap).toHaveBeenCalledTimes(expected.opens ? 1 : 0);
     }
   });
+
+  it.each<[string, Partial<ListingCardProps>, string, string | undefined]>([
+    [
+      'a plain card',
+      {},
+      'Vélo VTT Très bon état 250 000 Ar Antsirabe',
+      'Ajouter « Vélo VTT » aux favoris',
+    ],
+    [
+      'a favorite in high demand, without condition',
+      { favoriteCount: 11, isFavorite: true, condition: '' },
+      'Très demandé Vélo VTT 250 000 Ar Antsirabe',
+      'Retirer « Vélo VTT » des favoris',
+    ],
+    [
+      'one’s own listing',
+      { sellerId: '7' },
+      'Mon annonce Vélo VTT Très bon état 250 000 Ar Antsirabe',
+      undefined,
+    ],
+  ])(
+    '%s is one control named by its texts; the heart beside it names the listing',
+    async (_label, props, name, heart) => {
+      const { container } = containerWithAuthApi({ token: 'good' });
+      await container.read(authControllerProvider).build();
+      await renderWithAppAsync(
+        <ListingCard
+          testID="card"
+          {...base}
+          {...props}
+          onTap={jest.fn()}
+          onFavoriteTap={jest.fn()}
+        />,
+        { container },
+      );
+      const card = screen.getByTestId('card');
+      // What assistive technology reads: the card's texts that are not hidden, in order.
+      const read = within(card)
+        .getAllByText(/./)
+        .map((node) => node.props.children)
+        .join(' ');
+      expect(read).toBe(name);
+      expect(card.props.accessibilityLabel).toBeUndefined();
+      if (heart === undefined) {
+        expect(screen.queryByTestId('card-heart')).toBeNull();
+        return;
+      }
+      const circle = screen.getByTestId('card-heart');
+      expect(circle.props.accessibilityLabel).toBe(heart);
+      expect(circle.props['aria-pressed']).toBe(props.isFavorite === true);
+      // Not nested: the heart is no descendant of the card's own button.
+      expect(card.findAll((node) => node.props.testID === 'card-heart')).toHaveLength(0);
+    },
+  );
 
   it('writes the price, condition and city, and fades a withdrawn photo', async () => {
     await renderWithAppAsync(

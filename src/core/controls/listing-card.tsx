@@ -7,6 +7,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { formatPriceAr } from '@/core/utils/formatters';
 import { useT } from '@/l10n/use-t';
 
+import { ariaState } from './accessibility';
 import { Icon, type IconName } from './icon';
 import { ListingPhoto } from './listing-photo';
 
@@ -84,10 +85,12 @@ function Pill({
 }
 
 function FavoriteCircle({
+  title,
   isFavorite,
   onTap,
   testID,
 }: {
+  title: string;
   isFavorite: boolean;
   onTap: () => void;
   testID?: string;
@@ -98,8 +101,11 @@ function FavoriteCircle({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={t('common.favorites')}
-      accessibilityState={{ selected: isFavorite }}
+      // Named after the listing, so a list of hearts can be told apart.
+      accessibilityLabel={t(
+        isFavorite ? 'common.removeFavoriteNamed' : 'common.addFavoriteNamed',
+      ).replace('{title}', title)}
+      {...ariaState({ pressed: isFavorite })}
       hitSlop={6}
       onPress={onTap}
       style={styles.heart}
@@ -159,64 +165,81 @@ export function ListingCard(props: ListingCardProps) {
     ) : null;
 
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isWithdrawn }}
-      disabled={isWithdrawn}
-      onPress={isWithdrawn ? undefined : onTap}
+    <View
       style={[styles.card, { backgroundColor: colors.surface, shadowColor: FixedColors.black }]}
     >
-      <View style={styles.photoArea}>
-        <View
-          testID={part('photo-layer')}
-          style={[StyleSheet.absoluteFill, { opacity: isWithdrawn ? 0.5 : 1 }]}
-        >
-          <ListingPhoto
-            testID={part('photo')}
-            photoUrls={photoUrls}
-            category={category}
-            radius={0}
-          />
-        </View>
-        {pill !== null && <View style={styles.topLeft}>{pill}</View>}
-        <View style={styles.bottomRight}>
-          {showOwnBadge ? (
-            <Pill
-              testID={part('own')}
-              label={t('common.ownListing')}
-              background={colors.gold}
-              color={FixedColors.white}
-              icon="person"
+      <Pressable
+        testID={testID}
+        // Named by its visible texts in reading order (pills, title, condition, price, city), so
+        // what is heard is what is seen; the heart beside it is a control of its own.
+        accessibilityRole="button"
+        {...ariaState({ disabled: isWithdrawn })}
+        disabled={isWithdrawn}
+        onPress={isWithdrawn ? undefined : onTap}
+        style={styles.body}
+      >
+        <View style={styles.photoArea}>
+          <View
+            testID={part('photo-layer')}
+            style={[StyleSheet.absoluteFill, { opacity: isWithdrawn ? 0.5 : 1 }]}
+          >
+            <ListingPhoto
+              testID={part('photo')}
+              photoUrls={photoUrls}
+              category={category}
+              radius={0}
             />
-          ) : (
-            <FavoriteCircle testID={part('heart')} isFavorite={isFavorite} onTap={onFavoriteTap} />
+          </View>
+          {pill !== null && <View style={styles.topLeft}>{pill}</View>}
+          {showOwnBadge && (
+            <View style={styles.bottomRight}>
+              <Pill
+                testID={part('own')}
+                label={t('common.ownListing')}
+                background={colors.gold}
+                color={FixedColors.white}
+                icon="person"
+              />
+            </View>
           )}
         </View>
-      </View>
-      <View style={styles.info}>
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
-          {title}
-        </Text>
-        {condition !== undefined && condition !== '' && (
-          <Text style={[styles.condition, { color: colors.textMuted }]} numberOfLines={1}>
-            {condition}
+        <View style={styles.info}>
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+            {title}
           </Text>
-        )}
-        <Text
-          style={[styles.price, { color: isWithdrawn ? colors.textMuted : colors.primary }]}
-          numberOfLines={1}
-        >
-          {formatPriceAr(priceAr)}
-        </Text>
-        <View style={styles.cityRow}>
-          <Icon name="location_on" size={13} color={colors.textMuted} />
-          <Text style={[styles.city, { color: colors.textMuted }]} numberOfLines={1}>
-            {city}
+          {condition !== undefined && condition !== '' && (
+            <Text style={[styles.condition, { color: colors.textMuted }]} numberOfLines={1}>
+              {condition}
+            </Text>
+          )}
+          <Text
+            style={[styles.price, { color: isWithdrawn ? colors.textMuted : colors.primary }]}
+            numberOfLines={1}
+          >
+            {formatPriceAr(priceAr)}
           </Text>
+          <View style={styles.cityRow}>
+            <Icon name="location_on" size={13} color={colors.textMuted} />
+            <Text style={[styles.city, { color: colors.textMuted }]} numberOfLines={1}>
+              {city}
+            </Text>
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {!showOwnBadge && (
+        // Over the photo's corner, outside the card's own button: controls do not nest.
+        <View style={styles.photoOverlay} pointerEvents="box-none">
+          <View style={styles.bottomRight}>
+            <FavoriteCircle
+              testID={part('heart')}
+              title={title}
+              isFavorite={isFavorite}
+              onTap={onFavoriteTap}
+            />
+          </View>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -245,7 +268,9 @@ const styles = StyleSheet.create({
       },
     }),
   },
+  body: { flex: 1 },
   photoArea: { width: '100%', aspectRatio: 0.8 },
+  photoOverlay: { position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: 0.8 },
   topLeft: { position: 'absolute', top: 10, left: 10, right: 10, flexDirection: 'row' },
   bottomRight: { position: 'absolute', right: 10, bottom: 10 },
   pill: {

@@ -17,6 +17,8 @@ export interface ListingPhotoProps {
   radius?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the photo shows, for screen readers; none (the default) marks it as decoration, as in a card that is named already. */
+  alt?: string;
 }
 
 type Cover = { kind: 'data' | 'network'; uri: string } | null;
@@ -47,6 +49,7 @@ export function ListingPhoto({
   radius = 12,
   style,
   testID,
+  alt = '',
 }: ListingPhotoProps) {
   const colors = useColors();
   const cover = coverOf(photoUrls);
@@ -87,6 +90,10 @@ export function ListingPhoto({
         recyclingKey={network ? cover.uri : undefined}
         onError={() => setFailedUri(cover.uri)}
         accessibilityIgnoresInvertColors
+        // The web build reads the main picture's text from accessibilityLabel; "" marks decoration.
+        alt={alt}
+        accessibilityLabel={alt}
+        accessible={alt !== ''}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { useT } from '@/l10n/use-t';
 
+import { spaceToPress } from './accessibility';
 import { Icon, type IconName } from './icon';
 import { ModalSheet, useSheetClose } from './main-shell-sheet';
 
@@ -28,8 +29,9 @@ function Entry({ icon, label, action, danger = false, testID }: EntryProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="menuitem"
+      role="menuitem"
       onPress={() => close(action)}
+      {...spaceToPress(() => close(action))}
       style={({ pressed }) => [styles.entry, pressed && { backgroundColor: colors.surfaceMuted }]}
     >
       <Icon name={icon} size={22} color={danger ? colors.danger : colors.textMuted} />
@@ -98,13 +100,6 @@ function MemberEntries() {
         label={t('menu.account')}
         action={() => navigator.push(AppPaths.settings)}
       />
-      {/* Reachable from here until the settings screen lists it. */}
-      <Entry
-        testID="menu-blocked-users"
-        icon="block"
-        label={t('profile.blockedUsers')}
-        action={() => navigator.push(AppPaths.blockedUsers)}
-      />
       <View style={styles.dividerBox}>
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
       </View>
@@ -127,8 +122,12 @@ export interface AccountMenuSheetProps {
 
 /** The account menu of the bottom bar: sign-in entries for guests, the member's pages and sign-out. */
 export function AccountMenuSheet({ signedIn, onClose }: AccountMenuSheetProps) {
+  const t = useT();
+  // Named as the bar item that opened it.
+  const title = t(signedIn ? 'nav.profile' : 'nav.account');
   return (
     <ModalSheet<Action>
+      title={title}
       testID="account-menu"
       onClose={(action) => {
         onClose();
@@ -136,7 +135,9 @@ export function AccountMenuSheet({ signedIn, onClose }: AccountMenuSheetProps) {
       }}
     >
       <View style={styles.gap} />
-      {signedIn ? <MemberEntries /> : <GuestEntries />}
+      <View role="menu" aria-label={title}>
+        {signedIn ? <MemberEntries /> : <GuestEntries />}
+      </View>
       <View style={styles.gap} />
     </ModalSheet>
   );

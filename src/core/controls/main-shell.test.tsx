@@ -76,9 +76,14 @@ describe('MainShell bar', () => {
       AppColors.light.text,
       AppColors.light.text,
     ]);
-    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({
-      selected: false,
+    // Home is a selected tab; Account opens the menu, so it is a button with no selected state.
+    // (React Native turns aria-selected into the accessibility state Android reads.)
+    expect(screen.getByTestId('nav-home').props).toMatchObject({
+      role: 'tab',
+      accessibilityState: { selected: true },
     });
+    expect(screen.getByTestId('nav-account').props).toMatchObject({ role: 'button' });
+    expect(screen.getByTestId('nav-account').props.accessibilityState?.selected).toBeUndefined();
   });
 
   it('shows a member five items with the favorites and unread counts', async () => {
@@ -147,7 +152,6 @@ describe('the account menu', () => {
   it.each<[string, string, string]>([
     ['My account opens the public profile', 'menu-profile', '/profil/pub-7'],
     ['Settings opens its path', 'menu-settings', '/settings'],
-    ['Blocked users opens its page', 'menu-blocked-users', '/settings/blocked-users'],
     ['My listings opens its screen', 'menu-listings', '/my-listings'],
   ])('%s', async (_label, entry, path) => {
     const { container } = await screenContainer({ member: true });
@@ -159,7 +163,6 @@ describe('the account menu', () => {
       'menu-listings',
       'menu-notifications',
       'menu-settings',
-      'menu-blocked-users',
       'menu-logout',
     ]);
     fireEvent.press(screen.getByTestId(entry));

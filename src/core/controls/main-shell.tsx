@@ -15,6 +15,7 @@ import { favoritesControllerProvider } from '@/features/favorites/application/fa
 import { unreadConversationCountProvider } from '@/features/messaging/application/conversations-controller';
 import { useT } from '@/l10n/use-t';
 
+import { ariaState, spaceToPress } from './accessibility';
 import { Icon, type IconName } from './icon';
 import { AccountMenuSheet } from './main-shell-menu';
 
@@ -26,6 +27,9 @@ export const TAB_ROUTES = ['home', 'favoris', 'messages'] as const;
 const TAB_PATHS = [AppPaths.home, AppPaths.favoris, AppPaths.messages] as const;
 
 export const BAR_HEIGHT = 66;
+
+const GUEST_TABS = ['nav-home'];
+const MEMBER_TABS = ['nav-home', 'nav-favorites', 'nav-messages'];
 
 /** A bar badge: the count as written by `formatCount` below 100, "99+" from 100 on. */
 export function badgeLabel(count: number): string {
@@ -60,12 +64,14 @@ function NavItem({
   const colors = useColors();
   const strong = selected || emphasized;
   return (
+    // Named by its own texts (the badge's count, then the label); the icon is decoration.
     <Pressable
       testID={testID}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      nativeID={testID}
+      role={role}
+      {...(role === 'tab' ? ariaState({ selected }) : {})}
       onPress={onTap}
+      {...spaceToPress(onTap)}
       style={styles.item}
     >
       <View>
@@ -248,6 +254,8 @@ export function MainShell({ state, navigation }: MainShellProps) {
       <View style={styles.row}>
         {signedIn ? <MemberBar {...actions} /> : <GuestBar {...actions} />}
       </View>
+      {/* The tabs sit between buttons in the row, so the tab list owns them by id. */}
+      <View role="tablist" {...{ 'aria-owns': (signedIn ? MEMBER_TABS : GUEST_TABS).join(' ') }} />
       {menu !== null && <AccountMenuSheet signedIn={menu.signedIn} onClose={() => setMenu(null)} />}
     </View>
   );

@@ -20,6 +20,8 @@ export function NadivoWordmark({ size, centered = false, testID }: NadivoWordmar
       testID={testID}
       accessibilityRole="header"
       accessibilityLabel="Nadivo Rodev"
+      // A logotype, exempt from the text contrast rule; the accessibility checks skip it there.
+      {...{ dataSet: { logotype: 'true' } }}
       style={{ alignItems: centered ? 'center' : 'flex-start' }}
     >
       <View style={styles.word}>

@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import type { TokenStorage } from '@/core/storage/token-storage';
 
@@ -115,7 +121,7 @@ export function failureKindOf(error: AxiosError): HttpFailureKind {
 
 function toFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     return new HttpFailure(
       failureKindOf(error),
       error.response ? toResponse(error.response) : undefined,
@@ -135,7 +141,7 @@ function isPlainBody(body: unknown): boolean {
 /** The one configured HTTP client of the app: base address, media type, time-outs and hooks. */
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
-  const instance: AxiosInstance = axios.create({
+  const instance: AxiosInstance = createAxios({
     baseURL: options.baseUrl,
     headers: { Accept: LD_JSON },
     // axios' timeout covers the whole exchange; connecting has its own, shorter limit.
@@ -155,7 +161,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   });
 
   instance.interceptors.response.use(undefined, async (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response?.status === 401) {
+    if (isAxiosError(error) && error.response?.status === 401) {
       await options.tokenStorage.deleteToken();
       options.onUnauthorized();
     }

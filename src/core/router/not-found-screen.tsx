@@ -9,10 +9,12 @@ import { useT } from '@/l10n/use-t';
 
 import { useAppNavigator } from './app-navigator';
 import { AppPaths } from './paths';
+import { useScreenTitle } from './use-screen-title';
 
 /** Shown for a location that matches no route. */
 export function NotFoundScreen() {
   const t = useT();
+  useScreenTitle(t('pages.notFound.title'));
   const colors = useColors();
   const navigator = useAppNavigator();
   return (

@@ -39,7 +39,8 @@ const lightArgb: AppColorsArgb = {
   onPrimary: 0xffffffff,
   accent: 0xff95174b,
   text: 0xff18231c,
-  textMuted: 0xff667568,
+  // A shade darker than first drawn: on surfaceMuted (the sign-in card) it now reaches 4.5:1.
+  textMuted: 0xff637265,
   textFaint: 0xff8a978f,
   background: 0xffffffff,
   surface: 0xffffffff,

@@ -101,10 +101,12 @@ describe('readReference', () => {
       { kind: 'object', value: { id: 12, name: 'Hery' } },
     ],
     ['/api/users/12', { kind: 'iri', iri: '/api/users/12', id: '12' }],
+    ['/api/users/a%20b', { kind: 'iri', iri: '/api/users/a%20b', id: 'a%20b' }],
     [
       '/api/listings/v%C3%A9lo%2Frouge',
-      { kind: 'iri', iri: '/api/listings/v%C3%A9lo%2Frouge', id: 'vélo/rouge' },
+      { kind: 'iri', iri: '/api/listings/v%C3%A9lo%2Frouge', id: 'v%C3%A9lo%2Frouge' },
     ],
+    ['/api/users/%E0%A4%A', { kind: 'iri', iri: '/api/users/%E0%A4%A', id: '%E0%A4%A' }],
     ['42', { kind: 'iri', iri: '42', id: '42' }],
     [42, undefined],
     [null, undefined],

@@ -190,14 +190,9 @@ export function readReference(json: JsonObject, key: string): JsonReference | un
   return undefined;
 }
 
-/** The last segment of an IRI, percent-decoded (paths are built with encoded segments). */
+/** The last segment of an IRI as it stands: an id is compared with ids, never decoded. */
 export function lastSegment(iri: string): string {
-  const raw = iri.slice(iri.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return iri.slice(iri.lastIndexOf('/') + 1);
 }
 
 // ---- dates ---------------------------------------------------------------------------------

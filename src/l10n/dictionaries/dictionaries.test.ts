@@ -51,7 +51,7 @@ const languages: [string, Tree][] = [
 ];
 
 const sectionCounts: [string, number][] = [
-  ['common', 144],
+  ['common', 147],
   ['nav', 7],
   ['menu', 4],
   ['account', 21],
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 693 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(693);
+  it.each(languages)('%s has 696 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(696);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {

@@ -152,6 +152,9 @@ export const en: Dictionary = {
     hidePassword: 'Hide password',
     expandCategory: 'Show subcategories',
     collapseCategory: 'Hide subcategories',
+    addFavoriteNamed: 'Add “{title}” to favorites',
+    removeFavoriteNamed: 'Remove “{title}” from favorites',
+    backToTop: 'Back to top',
   },
   nav: {
     home: 'Home',

@@ -158,6 +158,9 @@ export const fr = {
     hidePassword: 'Masquer le mot de passe',
     expandCategory: 'Afficher les sous-catégories',
     collapseCategory: 'Masquer les sous-catégories',
+    addFavoriteNamed: 'Ajouter « {title} » aux favoris',
+    removeFavoriteNamed: 'Retirer « {title} » des favoris',
+    backToTop: 'Revenir en haut',
   },
   nav: {
     home: 'Accueil',

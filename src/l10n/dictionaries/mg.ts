@@ -152,6 +152,9 @@ export const mg: Dictionary = {
     hidePassword: 'Afeno ny teny miafina',
     expandCategory: 'Asehoy ny zana-tsokajy',
     collapseCategory: 'Afeno ny zana-tsokajy',
+    addFavoriteNamed: "Hampiditra « {title} » ao amin'ny tiana",
+    removeFavoriteNamed: "Hanala « {title} » ao amin'ny tiana",
+    backToTop: 'Hiakatra any ambony',
   },
   nav: {
     home: 'Fandraisana',

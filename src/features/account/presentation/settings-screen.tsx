@@ -36,6 +36,15 @@ const sheets: Record<SettingsSheet, () => ReactNode> = {
   delete: () => <DeleteAccountSheet />,
 };
 
+const sheetTitles: Record<SettingsSheet, string> = {
+  email: 'profile.changeEmail',
+  password: 'profile.changePassword',
+  notifications: 'profile.notifications',
+  language: 'account.language',
+  theme: 'account.theme',
+  delete: 'account.deleteAccount',
+};
+
 /** The privacy page of the public web site. */
 export function privacyPageUrl(webSiteUrl: string): string {
   return `${webSiteUrl}/confidentialite`;
@@ -222,7 +231,11 @@ export function SettingsScreen() {
           </Pressable>
         </ScrollView>
         {open !== null && (
-          <ModalSheet testID={`settings-sheet-${open}`} onClose={() => setOpen(null)}>
+          <ModalSheet
+            title={t(sheetTitles[open])}
+            testID={`settings-sheet-${open}`}
+            onClose={() => setOpen(null)}
+          >
             {sheets[open]()}
           </ModalSheet>
         )}

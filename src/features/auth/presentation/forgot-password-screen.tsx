@@ -16,6 +16,7 @@ import { AuthCard } from './auth-card';
 import { CodeField, EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export type _Step = 'request' | 'code' | 'reset';
 
@@ -23,6 +24,7 @@ export const RESET_CODE_LENGTH = 6;
 
 export function ForgotPasswordScreen() {
   const t = useT();
+  useScreenTitle(t('auth.resetTitle'));
   const api = useProvider(authApiProvider);
   const navigator = useAppNavigator();
   const messages = useMessageBar();

@@ -17,9 +17,11 @@ import { EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError, TextLink } from './auth-texts';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export function LoginScreen() {
   const t = useT();
+  useScreenTitle(t('auth.loginTitle'));
   const colors = useColors();
   const auth = useAuthController();
   const navigator = useAppNavigator();
@@ -66,7 +68,7 @@ export function LoginScreen() {
         label={t('auth.passwordLabel')}
         obscure
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         validator={(text) => (text.length > 0 ? undefined : t('auth.passwordRequired'))}

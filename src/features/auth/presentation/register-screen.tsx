@@ -23,6 +23,7 @@ import { EmailField } from './auth-fields';
 import { normalizeEmail } from './auth-form';
 import { AuthSwitchLink } from './auth-switch-link';
 import { AuthHeading, FormError } from './auth-texts';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export const DEFAULT_CITY = 'Antananarivo';
 
@@ -34,6 +35,7 @@ export function registrationErrorText(error: unknown, t: Translate): string {
 
 export function RegisterScreen() {
   const t = useT();
+  useScreenTitle(t('auth.signupTitle'));
   const auth = useAuthController();
   const navigator = useAppNavigator();
   const restart = useProvider(sessionRestartProvider);
@@ -150,6 +152,7 @@ function CityDropdown({
       <Text style={[styles.cityLabel, { color: colors.text }]}>{label}</Text>
       <AppDropDown
         testID="register-city"
+        label={label}
         hint={label}
         value={value}
         options={catalogCities}

@@ -15,9 +15,11 @@ import { authApiProvider, ResendResult } from '@/features/auth/data/auth-api';
 import { useT } from '@/l10n/use-t';
 
 import { CodeField } from './auth-fields';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export function VerifyEmailScreen() {
   const t = useT();
+  useScreenTitle(t('auth.verifyTitle'));
   const theme = useAppTheme();
   const colors = theme.appColors;
   const api = useProvider(authApiProvider);

@@ -167,10 +167,13 @@ describe('FavoritesController', () => {
     expect(source.calls).toEqual(['fetchMine', 'add velo', 'fetchMine']);
   });
 
-  it('a new record of the same member does not reload; a retry keeps the shown map while it runs', async () => {
+  it('a session refresh of the same member loads again, keeping the shown map only on a retry', async () => {
     const { auth, source, controller, entries } = await loaded(favorite('1', 'a'));
     auth.setState(member(7), true);
-    expect(source.calls).toEqual(['fetchMine']);
+    expect(source.calls).toEqual(['fetchMine', 'fetchMine']);
+    expect(controller.state.status).toBe('loading');
+    await source.answer([favorite('1', 'a')]);
+    expect(entries()).toEqual([['a', '1']]);
     const retry = controller.reload();
     expect(controller.state).toMatchObject({ status: 'loading', previous: expect.any(Map) });
     await source.answer([favorite('1', 'a'), favorite('2', 'b')]);

@@ -31,7 +31,7 @@ function withoutEntry(map: FavoritesMap, slug: string): FavoritesMap {
 }
 
 /**
- * The signed-in member's favorites, loaded when a member signs in and emptied when nobody is,
+ * The signed-in member's favorites, loaded again on every change of the session and emptied when nobody is signed in,
  * with an optimistic heart toggle: the map changes at once and is put right if the server
  * refuses. A toggle of a slug still in progress is ignored.
  */
@@ -52,10 +52,11 @@ export class FavoritesController {
     this.store = createStore<FavoritesState>(() =>
       this.memberId ? LoadState.loading() : LoadState.data(EMPTY),
     );
-    auth.store.subscribe((session) => {
-      const memberId = currentUserId(session);
-      if (memberId === this.memberId) return;
-      this.memberId = memberId;
+    // Every new session state rebuilds, the same member's included: a refreshed record (a verified
+    // e-mail, for one) may come with favorites changed elsewhere.
+    auth.store.subscribe((session, previous) => {
+      if (session === previous) return;
+      this.memberId = currentUserId(session);
       this.build(false);
     });
     this.build(false);

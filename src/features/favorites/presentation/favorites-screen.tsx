@@ -19,6 +19,7 @@ import { useOpenListing } from '@/features/listings/presentation/listing-handoff
 import { useT } from '@/l10n/use-t';
 
 import { favoritesControllerProvider } from '../application/favorites-controller';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 /** "My favorites", followed by the count in parentheses when there is at least one. */
 export function favoritesTitle(base: string, count: number): string {
@@ -28,6 +29,7 @@ export function favoritesTitle(base: string, count: number): string {
 /** The favorites tab: the member's favorite listings; a heart tap removes one at once. */
 export function FavoritesScreen() {
   const t = useT();
+  useScreenTitle(t('profile.myFavorites'));
   const colors = useColors();
   const controller = useProvider(favoritesControllerProvider);
   const state = useProviderStore(favoritesControllerProvider, (s) => s);

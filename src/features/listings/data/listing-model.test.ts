@@ -105,6 +105,7 @@ describe('the seller rule', () => {
   it.each<[string, unknown, string | undefined]>([
     ['embedded id first', { id: 7 }, '7'],
     ['else the id of the IRI', '/api/users/12', '12'],
+    ['the IRI id as written, not percent-decoded', '/api/users/a%20b', 'a%20b'],
     ['else none', undefined, undefined],
   ])('%s', (_name, seller, expected) => {
     expect(sellerIdOf(decodeListing({ seller }))).toBe(expected);

@@ -1,5 +1,5 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +11,9 @@ import {
 } from '@/core/config/catalog';
 import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
+import { ariaState, spaceToPress } from '@/core/controls/accessibility';
 import { Icon } from '@/core/controls/icon';
-import { ModalSheet, useSheetClose } from '@/core/controls/main-shell-sheet';
+import { ModalSheet, SheetContentEnd, useSheetClose } from '@/core/controls/main-shell-sheet';
 import { useAppTheme } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
 import { useT } from '@/l10n/use-t';
@@ -55,8 +56,12 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   const [subcategories, setSubcategories] = useState<readonly string[]>(filters.subcategories);
   const [city, setCity] = useState(filters.city);
   const [condition, setCondition] = useState(filters.condition);
-  const [min, setMin] = useState(filters.priceMin === undefined ? '' : String(filters.priceMin));
-  const [max, setMax] = useState(filters.priceMax === undefined ? '' : String(filters.priceMax));
+  // The typed prices are read only when the sheet closes; holding them outside React state keeps
+  // every key: the sheet draws in a portal whose updates lag behind a fast typist.
+  const initialMin = filters.priceMin === undefined ? '' : String(filters.priceMin);
+  const initialMax = filters.priceMax === undefined ? '' : String(filters.priceMax);
+  const minRef = useRef(initialMin);
+  const maxRef = useRef(initialMax);
   const [unfolded, setUnfolded] = useState<string | undefined>(undefined);
 
   const edited = () =>
@@ -66,12 +71,13 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
       subcategories,
       city,
       condition,
-      priceMin: parsePrice(min),
-      priceMax: parsePrice(max),
+      priceMin: parsePrice(minRef.current),
+      priceMax: parsePrice(maxRef.current),
     });
 
   return (
     <ModalSheet<SearchFilters>
+      title={t('search.filters')}
       onClose={onClose}
       snapPoints={SNAP_POINTS}
       initialSnap={OPEN_AT}
@@ -100,6 +106,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
         <Section label="search.cityLabel">
           <AppDropDown
             testID="filters-city"
+            label={t('search.cityLabel')}
             hint={t('search.allCities')}
             value={city}
             options={catalogCities}
@@ -108,20 +115,34 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
         </Section>
         <Section label="search.priceLabel">
           <View style={styles.priceRow}>
-            <PriceField testID="filters-min" hint="search.min" value={min} onChange={setMin} />
+            <PriceField
+              testID="filters-min"
+              label={t('search.priceLabel')}
+              hint="search.min"
+              initial={initialMin}
+              onChange={(text) => (minRef.current = text)}
+            />
             <PriceDash />
-            <PriceField testID="filters-max" hint="search.max" value={max} onChange={setMax} />
+            <PriceField
+              testID="filters-max"
+              label={t('search.priceLabel')}
+              hint="search.max"
+              initial={initialMax}
+              onChange={(text) => (maxRef.current = text)}
+            />
           </View>
         </Section>
         <Section label="search.conditionLabel">
           <AppDropDown
             testID="filters-condition"
+            label={t('search.conditionLabel')}
             hint={t('search.allConditions')}
             value={condition}
             options={catalogConditions}
             onChoose={setCondition}
           />
         </Section>
+        <SheetContentEnd />
       </BottomSheetScrollView>
     </ModalSheet>
   );
@@ -136,7 +157,11 @@ function Header() {
   const close = useSheetClose<SearchFilters>();
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={[styles.headerTitle, { color: colors.text }]}>
+      <Text
+        testID="filters-title"
+        accessibilityRole="header"
+        style={[styles.headerTitle, { color: colors.text }]}
+      >
         {t('search.filters')}
       </Text>
       <Pressable
@@ -160,6 +185,7 @@ function Footer({ edited }: { edited: () => SearchFilters }) {
   const close = useSheetClose<SearchFilters>();
   return (
     <View
+      testID="filters-footer"
       style={[
         styles.footer,
         {
@@ -225,9 +251,10 @@ function CheckRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      role="checkbox"
+      {...ariaState({ checked: selected })}
       onPress={onPress}
+      {...spaceToPress(onPress)}
       style={[styles.checkRow, indent && styles.indented]}
     >
       <View
@@ -281,7 +308,7 @@ function CategoryRow({
           testID={`filters-unfold-${slug}`}
           accessibilityRole="button"
           accessibilityLabel={t(unfolded ? 'common.collapseCategory' : 'common.expandCategory')}
-          accessibilityState={{ expanded: unfolded }}
+          {...ariaState({ expanded: unfolded })}
           hitSlop={6}
           onPress={onUnfold}
           style={styles.iconButton}
@@ -308,15 +335,18 @@ function CategoryRow({
   );
 }
 
+/** Uncontrolled: the field keeps its own text and only reports each change. */
 function PriceField({
+  label,
   hint,
-  value,
+  initial,
   onChange,
   testID,
 }: {
+  label: string;
   hint: string;
-  value: string;
-  onChange: (v: string) => void;
+  initial: string;
+  onChange: (text: string) => void;
   testID: string;
 }) {
   const t = useT();
@@ -325,9 +355,10 @@ function PriceField({
   return (
     <SheetTextInput
       testID={testID}
-      value={value}
+      defaultValue={initial}
       onChangeText={onChange}
       placeholder={t(hint)}
+      accessibilityLabel={`${label} ${t(hint)}`}
       placeholderTextColor={theme.app.input.hintColor}
       keyboardType="number-pad"
       inputMode="numeric"
@@ -368,7 +399,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 20,
   },
-  content: { paddingHorizontal: 20, paddingBottom: 120 },
+  content: { paddingHorizontal: 20, paddingBottom: 16 },
   sectionLabel: { fontSize: 12, letterSpacing: 0.8, marginTop: 14, marginBottom: 8, ...font(800) },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 14 },
   categoryRow: { flexDirection: 'row', alignItems: 'center' },

@@ -223,6 +223,27 @@ describe('HomeScreen filters sheet', () => {
     expect(screen.getByTestId('search-field').props.value).toBe('table');
   });
 
+  it('the sheet is a dialog named by its title whose checkboxes and chevrons announce their state', async () => {
+    await openSheet('');
+    expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props).toMatchObject({
+      'aria-label': 'Filters',
+      'aria-modal': true,
+    });
+    const box = () => screen.getByTestId('filters-category-mode');
+    const chevron = () => screen.getByTestId('filters-unfold-mode');
+    expect([box().props.accessibilityState, chevron().props.accessibilityState]).toMatchObject([
+      { checked: false },
+      { expanded: false },
+    ]);
+    fireEvent.press(box());
+    fireEvent.press(chevron());
+    expect([box().props.accessibilityState, chevron().props.accessibilityState]).toMatchObject([
+      { checked: true },
+      { expanded: true },
+    ]);
+    expect(box().props.role).toBe('checkbox');
+  });
+
   it('closing changes nothing', async () => {
     const { container } = await openSheet('table');
     const before = container.read(searchProvider).state.filters;
@@ -268,11 +289,17 @@ describe('HomeScreen hearts and polling', () => {
     addFavorite.mockResolvedValue({ id: '9', listing });
     renderHome(container);
     await settle();
+    // The heart is its own control, named after the listing, its state announced.
+    expect(screen.getByTestId('listing-card-heart').props).toMatchObject({
+      'aria-pressed': false,
+      accessibilityLabel: `Add “${listing.title}” to favorites`,
+    });
     fireEvent.press(screen.getByTestId('listing-card-heart'));
     await settle();
     expect(addFavorite).toHaveBeenCalledWith(listing.slug);
-    expect(screen.getByTestId('listing-card-heart').props.accessibilityState).toMatchObject({
-      selected: true,
+    expect(screen.getByTestId('listing-card-heart').props).toMatchObject({
+      'aria-pressed': true,
+      accessibilityLabel: `Remove “${listing.title}” from favorites`,
     });
   });
 

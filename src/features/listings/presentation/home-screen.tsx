@@ -40,6 +40,7 @@ import type { SearchState } from '../application/search-state';
 import { _FiltersSheet } from './filters-sheet';
 import { GRID, ListingGrid } from './listing-grid';
 import { useOpenListing } from './listing-handoff';
+import { useScreenTitle } from '@/core/router/use-screen-title';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 export const CONVERSATIONS_POLL_MS = 15_000;
@@ -118,6 +119,7 @@ function chipsOf(filters: SearchFilters, t: (key: string) => string) {
 /** The first tab: search, filters, and the grid of the feed or of the search results. */
 export function HomeScreen() {
   const t = useT();
+  useScreenTitle(t('nav.home'));
   const colors = useColors();
   const search = useProvider(searchProvider);
   const state = useProviderStore(searchProvider, (s) => s);
@@ -394,6 +396,8 @@ function SearchField({
       <Icon name="search" size={20} color={colors.textMuted} />
       <TextInput
         testID="search-field"
+        // No label is drawn: the hint is the field's only text, so it names it.
+        accessibilityLabel={t('search.placeholder')}
         value={value}
         onChangeText={onChangeText}
         placeholder={t('search.placeholder')}
@@ -432,7 +436,10 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
     <Pressable
       testID="filters-button"
       accessibilityRole="button"
-      accessibilityLabel={t('search.filters')}
+      // The badge's count is part of what is seen, so it is part of the name too.
+      accessibilityLabel={
+        count > 0 ? `${t('search.filters')} ${formatCount(count)}` : t('search.filters')
+      }
       onPress={onPress}
       style={[
         styles.filterButton,

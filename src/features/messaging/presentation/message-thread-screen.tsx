@@ -533,7 +533,11 @@ function MessageActionsSheet({
 }) {
   const t = useT();
   return (
-    <ModalSheet<MessageAction> onClose={onClose} testID="message-actions">
+    <ModalSheet<MessageAction>
+      title={t('messages.moreOptions')}
+      onClose={onClose}
+      testID="message-actions"
+    >
       <ActionRow
         testID="message-action-reply"
         icon="reply"

@@ -60,8 +60,13 @@ export function NotificationPreferencesSheet() {
 
 /** The sheet in its bottom-sheet frame; mounted by its opener while open. */
 export function NotificationPreferencesModal({ onClose }: { onClose: () => void }) {
+  const t = useT();
   return (
-    <ModalSheet onClose={onClose} testID="notification-preferences-sheet">
+    <ModalSheet
+      title={t('profile.notifications')}
+      onClose={onClose}
+      testID="notification-preferences-sheet"
+    >
       <NotificationPreferencesSheet />
     </ModalSheet>
   );

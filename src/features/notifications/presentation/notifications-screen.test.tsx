@@ -124,7 +124,8 @@ function renderScreen(container: AppContainer, initialUrl = '/notifications') {
 
 const rowIds = () =>
   screen
-    .queryAllByTestId(/^notification-row-(?!.*-unread$)/)
+    // The rows stay in the tree, hidden from assistive technology, behind an open sheet.
+    .queryAllByTestId(/^notification-row-(?!.*-unread$)/, { includeHiddenElements: true })
     .map((node) => node.props.testID as string);
 
 describe('NotificationsScreen', () => {

@@ -29,7 +29,11 @@ async function openDialog() {
 }
 
 const filledStars = () =>
-  [1, 2, 3, 4, 5].filter((n) => screen.queryByTestId(`review-star-${n}-filled`) !== null);
+  [1, 2, 3, 4, 5].filter(
+    // The star glyphs are decoration: the buttons around them carry the names.
+    (n) =>
+      screen.queryByTestId(`review-star-${n}-filled`, { includeHiddenElements: true }) !== null,
+  );
 
 describe('ReviewDialog', () => {
   it('posts five stars and an empty comment at once, reloads the seller’s reviews and closes', async () => {
@@ -96,8 +100,9 @@ describe('ReviewDialog', () => {
 
 describe('ReviewRow', () => {
   const starsOf = () => ({
-    filled: screen.queryAllByTestId('review-row-star-filled').length,
-    empty: screen.queryAllByTestId('review-row-star-empty').length,
+    filled: screen.queryAllByTestId('review-row-star-filled', { includeHiddenElements: true })
+      .length,
+    empty: screen.queryAllByTestId('review-row-star-empty', { includeHiddenElements: true }).length,
   });
 
   it.each([

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { useColors } from '@/core/theme/use-colors';
+import { useLocale } from '@/l10n/use-t';
+
+const STYLE_ID = 'nadivo-focus-ring';
+
+/** The ring of the focused control, drawn in the app's accent colour on every focusable element. */
+export function focusRingCss(color: string): string {
+  return [
+    `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }`,
+    // Text fields draw their own focused outline; the ring would double it.
+    `input:focus-visible, textarea:focus-visible { outline: none !important; }`,
+  ].join('\n');
+}
+
+/**
+ * What the web page takes from the app's settings: its `lang` follows the UI language (so screen
+ * readers pronounce it rightly) and the keyboard focus is visible in the theme's colours.
+ */
+export function DocumentSettings() {
+  const locale = useLocale();
+  const { accent } = useColors();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = locale;
+  }, [locale]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let style = document.getElementById(STYLE_ID);
+    if (style === null) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent = focusRingCss(accent);
+  }, [accent]);
+  return null;
+}
