@@ -13,6 +13,7 @@ import { accountApiProvider } from '../data/account-api';
 import { canChangeEmail, DELETE_ACCOUNT_ERROR, passwordSheetError } from './account-sheets';
 import { privacyPageUrl, SettingsScreen } from './settings-screen';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
 
 async function setUp(fields: Record<string, unknown> = {}) {

@@ -102,9 +102,6 @@ function reviewFromJson(value: unknown): ReviewModel {
 }
 
 // Each record type and its decoder share the record's name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const FollowModel = { fromJson: followFromJson };
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PublicProfileModel = { fromJson: profileFromJson };
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ReviewModel = { fromJson: reviewFromJson };
