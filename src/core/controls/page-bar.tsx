@@ -38,6 +38,7 @@ export function PageBar({ title, onBack, actions, testID }: PageBarProps) {
       </Pressable>
       {typeof title === 'string' ? (
         <Text
+          testID={`${testID}-title`}
           accessibilityRole="header"
           style={[styles.title, { color: colors.text }]}
           numberOfLines={1}
