@@ -206,10 +206,11 @@ export default {
     await b.getByTestId('composer-send').click();
     await b.getByText('Vous ne pouvez pas échanger de messages avec ce membre.').waitFor();
 
-    // The blocked member is listed on the buyer's blocked-members page, reached from the account menu.
+    // The blocked member is listed on the buyer's blocked-members page, reached from settings.
     await b.goto(`${stack.origin}/home`);
     await b.getByTestId('nav-profile').click();
-    await b.getByTestId('menu-blocked-users').click();
+    await b.getByTestId('menu-settings').click();
+    await b.getByTestId('settings-blocked').click();
     await b.waitForURL('**/settings/blocked-users');
     await b.getByTestId('blocked-users-list').getByText(seller.name).waitFor();
     await b.waitForTimeout(600);
