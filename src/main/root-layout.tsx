@@ -6,13 +6,15 @@ import { createProductionContainer } from '@/core/state/create-container';
 
 import { AppProviders } from './app-providers';
 import { NadivoRodevApp } from './nadivo-rodev-app';
-import { startUp } from './start-up';
+import { startFirstFeed, startUp } from './start-up';
 
 export function RootLayout() {
   // Once per process, then one container for the life of the app.
   const [container] = useState(() => {
     startUp();
-    return createProductionContainer();
+    const created = createProductionContainer();
+    startFirstFeed(created);
+    return created;
   });
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -5,7 +5,8 @@ import type { ComponentProps } from 'react';
 type MiGlyph = ComponentProps<typeof MaterialIcons>['name'];
 type MciGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type IconGlyph = { family: 'material'; glyph: MiGlyph } | { family: 'community'; glyph: MciGlyph };
+export type IconGlyph =
+  { family: 'material'; glyph: MiGlyph } | { family: 'community'; glyph: MciGlyph };
 
 const mi = (glyph: MiGlyph): IconGlyph => ({ family: 'material', glyph });
 const mci = (glyph: MciGlyph): IconGlyph => ({ family: 'community', glyph });
@@ -162,3 +163,15 @@ export const iconNames = Object.keys(iconGlyphs) as IconName[];
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(iconGlyphs, name);
 }
+
+/** Community glyphs that react-native-paper's own controls draw by name (see toolkit-icon.tsx). */
+export const toolkitGlyphs = [
+  'arrow-left',
+  'close',
+  'check',
+  'menu-down',
+  'menu-up',
+  'magnify',
+  'chevron-left',
+  'chevron-right',
+] as const;

@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { containerWithAuthApi } from '@/core/router/testing';
 import { renderWithAppAsync } from '@/test-support/render';
 
-import { iconGlyphs } from './icon-glyphs';
+import { iconPathOf } from './icon';
+import type { iconGlyphs } from './icon-glyphs';
 import { ListingCard, type ListingCardProps } from './listing-card';
 
 type Expected = {
@@ -33,36 +34,107 @@ const base: Omit<ListingCardProps, 'onTap' | 'onFavoriteTap'> = {
 
 // The signed-in member is 7 (the test user) unless the case is for a guest.
 const cases: [string, Partial<ListingCardProps>, 'member' | 'guest', Expected][] = [
-  ['10 favorites are not high demand', { favoriteCount: 10 }, 'member', { corner: 'heart', cover: 'photo', opens: true }],
-  ['11 favorites are high demand', { favoriteCount: 11 }, 'member', { pill: 'high-demand', corner: 'heart' }],
-  ['a sold listing is not in demand', { favoriteCount: 11, isSold: true }, 'member', { pill: 'sold', corner: 'heart', opens: true }],
-  ['a withdrawn one neither', { favoriteCount: 11, isWithdrawn: true }, 'member', { pill: 'withdrawn', corner: 'heart', opens: false }],
-  ['withdrawn wins over sold and does not open', { isSold: true, isWithdrawn: true }, 'member', { pill: 'withdrawn', corner: 'heart', opens: false }],
-  ['one’s own listing shows "Mine", never high demand', { sellerId: '7', favoriteCount: 30 }, 'member', { corner: 'own', opens: true }],
-  ['one’s own favorited listing shows the heart', { sellerId: '7', isFavorite: true }, 'member', { corner: 'heart' }],
-  ['a guest owns nothing', { sellerId: '7', favoriteCount: 11 }, 'guest', { pill: 'high-demand', corner: 'heart' }],
-  ['a relative photo path gives the category placeholder', { photoUrls: ['/media/listings/velo.jpg'] }, 'member', { corner: 'heart', cover: 'directions_car' }],
-  ['an unknown category without photo gives the default placeholder', { photoUrls: [], category: 'fusees' }, 'member', { corner: 'heart', cover: 'inventory_2' }],
-  ['an undecodable data URL gives the placeholder', { photoUrls: ['data:image/png;base64,***'], category: 'mode' }, 'member', { corner: 'heart', cover: 'checkroom' }],
+  [
+    '10 favorites are not high demand',
+    { favoriteCount: 10 },
+    'member',
+    { corner: 'heart', cover: 'photo', opens: true },
+  ],
+  [
+    '11 favorites are high demand',
+    { favoriteCount: 11 },
+    'member',
+    { pill: 'high-demand', corner: 'heart' },
+  ],
+  [
+    'a sold listing is not in demand',
+    { favoriteCount: 11, isSold: true },
+    'member',
+    { pill: 'sold', corner: 'heart', opens: true },
+  ],
+  [
+    'a withdrawn one neither',
+    { favoriteCount: 11, isWithdrawn: true },
+    'member',
+    { pill: 'withdrawn', corner: 'heart', opens: false },
+  ],
+  [
+    'withdrawn wins over sold and does not open',
+    { isSold: true, isWithdrawn: true },
+    'member',
+    { pill: 'withdrawn', corner: 'heart', opens: false },
+  ],
+  [
+    'one’s own listing shows "Mine", never high demand',
+    { sellerId: '7', favoriteCount: 30 },
+    'member',
+    { corner: 'own', opens: true },
+  ],
+  [
+    'one’s own favorited listing shows the heart',
+    { sellerId: '7', isFavorite: true },
+    'member',
+    { corner: 'heart' },
+  ],
+  [
+    'a guest owns nothing',
+    { sellerId: '7', favoriteCount: 11 },
+    'guest',
+    { pill: 'high-demand', corner: 'heart' },
+  ],
+  [
+    'a relative photo path gives the category placeholder',
+    { photoUrls: ['/media/listings/velo.jpg'] },
+    'member',
+    { corner: 'heart', cover: 'directions_car' },
+  ],
+  [
+    'an unknown category without photo gives the default placeholder',
+    { photoUrls: [], category: 'fusees' },
+    'member',
+    { corner: 'heart', cover: 'inventory_2' },
+  ],
+  [
+    'an undecodable data URL gives the placeholder',
+    { photoUrls: ['data:image/png;base64,***'], category: 'mode' },
+    'member',
+    { corner: 'heart', cover: 'checkroom' },
+  ],
 ];
 
 describe('ListingCard', () => {
   it.each(cases)('%s', async (_label, props, session, expected) => {
-    const { container } = containerWithAuthApi({ token: session === 'member' ? 'good' : undefined });
+    const { container } = containerWithAuthApi({
+      token: session === 'member' ? 'good' : undefined,
+    });
     await container.read(authControllerProvider).build();
     const onTap = jest.fn();
     const onFavoriteTap = jest.fn();
-    await renderWithAppAsync(<ListingCard testID="card" {...base} {...props} onTap={onTap} onFavoriteTap={onFavoriteTap} />, { container });
+    await renderWithAppAsync(
+      <ListingCard
+        testID="card"
+        {...base}
+        {...props}
+        onTap={onTap}
+        onFavoriteTap={onFavoriteTap}
+      />,
+      { container },
+    );
 
-    const pills = (['withdrawn', 'sold', 'high-demand'] as const).filter((p) => screen.queryByTestId(`card-${p}`) !== null);
+    const pills = (['withdrawn', 'sold', 'high-demand'] as const).filter(
+      (p) => screen.queryByTestId(`card-${p}`) !== null,
+    );
     expect(pills).toEqual(expected.pill ? [expected.pill] : []);
     expect(screen.queryByTestId('card-heart') !== null).toBe(expected.corner === 'heart');
     expect(screen.queryByTestId('card-own') !== null).toBe(expected.corner === 'own');
 
-    if (expected.cover === 'photo') expect(screen.getByTestId('card-photo-image')).toBeOnTheScreen();
+    if (expected.cover === 'photo')
+      expect(screen.getByTestId('card-photo-image')).toBeOnTheScreen();
     else if (expected.cover !== undefined) {
-      const icon = screen.UNSAFE_getAllByType(MaterialCommunityIcons).find((i) => i.props.testID === 'card-photo-placeholder-icon');
-      expect(icon?.props.name).toBe(iconGlyphs[expected.cover].glyph);
+      const icon = screen.getByTestId('card-photo-placeholder-icon', {
+        includeHiddenElements: true,
+      });
+      expect(icon.findByType(Path).props.d).toBe(iconPathOf(expected.cover));
     }
 
     if (expected.opens !== undefined) {
@@ -78,16 +150,26 @@ describe('ListingCard', () => {
 
   it('writes the price, condition and city, and fades a withdrawn photo', async () => {
     await renderWithAppAsync(
-      <ListingCard {...base} testID="card" isWithdrawn onTap={jest.fn()} onFavoriteTap={jest.fn()} />,
+      <ListingCard
+        {...base}
+        testID="card"
+        isWithdrawn
+        onTap={jest.fn()}
+        onFavoriteTap={jest.fn()}
+      />,
     );
     expect(screen.getByText('250 000 Ar')).toBeOnTheScreen();
     expect(screen.getByText('Très bon état')).toBeOnTheScreen();
     expect(screen.getByText('Antsirabe')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('card-photo-layer').props.style).opacity).toBe(0.5);
+    expect(StyleSheet.flatten(screen.getByTestId('card-photo-layer').props.style).opacity).toBe(
+      0.5,
+    );
   });
 
   it('leaves the condition line out when there is none', async () => {
-    await renderWithAppAsync(<ListingCard {...base} condition="" onTap={jest.fn()} onFavoriteTap={jest.fn()} />);
+    await renderWithAppAsync(
+      <ListingCard {...base} condition="" onTap={jest.fn()} onFavoriteTap={jest.fn()} />,
+    );
     expect(screen.queryByText('Très bon état')).toBeNull();
   });
 });

@@ -1,11 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { ApiException } from '@/core/network/api-exception';
 import { appWrapper } from '@/core/router/testing';
 import type { AppContainer } from '@/core/state/app-container';
 import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
 
-import { searchProvider } from '../application/search-controller';
+import { startFirstFeed } from '@/main/start-up';
+
+import { SEARCH_ERROR_MESSAGE, searchProvider } from '../application/search-controller';
 import { SearchFilters } from '../application/search-filters';
 import { parsePrice } from './filters-sheet';
 import { HomeScreen } from './home-screen';
@@ -17,7 +20,12 @@ jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-shee
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const size = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return { ...actual, measureParentSize: size(400, 900), measureFirstChildLayout: size(400, 900), measureItemLayout: size(100, 100) };
+  return {
+    ...actual,
+    measureParentSize: size(400, 900),
+    measureFirstChildLayout: size(400, 900),
+    measureItemLayout: size(100, 100),
+  };
 });
 
 let view: ReturnType<typeof renderRouter>;
@@ -31,17 +39,20 @@ function renderHome(container: AppContainer) {
 }
 
 /** Lets the screen's first task (loading the feed) and its answers run. */
-const settle = () => act(async () => {
-  jest.advanceTimersByTime(0);
-  await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(0);
+    await Promise.resolve();
+  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('HomeScreen search', () => {
   it('sends one request 400 ms after the last keystroke, with the text as typed', async () => {
-    const { container, fetchListings, fetchFeed } = await screenContainer({ feed: feedPage([aListing()]) });
+    const { container, fetchListings, fetchFeed } = await screenContainer({
+      feed: feedPage([aListing()]),
+    });
     renderHome(container);
     await settle();
     expect(fetchFeed).toHaveBeenCalledTimes(1);
@@ -89,26 +100,45 @@ describe('HomeScreen filters', () => {
     await withFilters(filters);
     expect(screen.getByTestId('filters-badge')).toHaveTextContent('5');
     const chips = screen.getAllByTestId(/^chip-/).map((chip) => chip.props.testID);
-    expect(chips).toEqual(['chip-category-maison', 'chip-subcategory-velos', 'chip-city', 'chip-condition']);
+    expect(chips).toEqual([
+      'chip-category-maison',
+      'chip-subcategory-velos',
+      'chip-city',
+      'chip-condition',
+    ]);
     expect(screen.getByTestId('chip-category-maison')).toHaveTextContent('Home & Furniture  ✕');
     expect(screen.getByTestId('chip-city')).toHaveTextContent('Toliara  ✕');
     expect(screen.getByTestId('chips-reset')).toHaveTextContent('Reset');
   });
 
   it.each<[string, string, Partial<SearchFilters>]>([
-    ['the category chip keeps the subcategory', 'chip-category-maison', { categories: [], subcategories: ['velos'] }],
-    ['the subcategory chip', 'chip-subcategory-velos', { categories: ['maison'], subcategories: [] }],
+    [
+      'the category chip keeps the subcategory',
+      'chip-category-maison',
+      { categories: [], subcategories: ['velos'] },
+    ],
+    [
+      'the subcategory chip',
+      'chip-subcategory-velos',
+      { categories: ['maison'], subcategories: [] },
+    ],
     ['the city chip', 'chip-city', { city: undefined, condition: 'Bon état' }],
     ['the condition chip', 'chip-condition', { city: 'Toliara', condition: undefined }],
   ])('%s removes only its filter', async (_label, chip, expected) => {
     const { container } = await withFilters(filters);
     fireEvent.press(screen.getByTestId(chip));
     await settle();
-    expect(container.read(searchProvider).state.filters).toMatchObject({ ...expected, query: 'table', priceMin: 1000 });
+    expect(container.read(searchProvider).state.filters).toMatchObject({
+      ...expected,
+      query: 'table',
+      priceMin: 1000,
+    });
   });
 
   it('Reset empties the field and brings the feed back', async () => {
-    const { container, fetchFeed } = await withFilters(new SearchFilters({ categories: ['maison'] }));
+    const { container, fetchFeed } = await withFilters(
+      new SearchFilters({ categories: ['maison'] }),
+    );
     fireEvent.changeText(screen.getByTestId('search-field'), 'table');
     fireEvent.press(screen.getByTestId('chips-reset'));
     await act(async () => jest.advanceTimersByTime(1000));
@@ -162,6 +192,7 @@ describe('HomeScreen filters sheet', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), query);
     await act(async () => jest.advanceTimersByTime(400));
     fireEvent.press(screen.getByTestId('filters-button'));
+    await screen.findByTestId('filters-sheet'); // the sheet loads when first opened
     return setup;
   }
 
@@ -234,14 +265,19 @@ describe('HomeScreen hearts and polling', () => {
 
   it('a member’s heart toggles the favorite at once', async () => {
     const listing = aListing();
-    const { container, addFavorite } = await screenContainer({ member: true, feed: feedPage([listing]) });
+    const { container, addFavorite } = await screenContainer({
+      member: true,
+      feed: feedPage([listing]),
+    });
     addFavorite.mockResolvedValue({ id: '9', listing });
     renderHome(container);
     await settle();
     fireEvent.press(screen.getByTestId('listing-card-heart'));
     await settle();
     expect(addFavorite).toHaveBeenCalledWith(listing.slug);
-    expect(screen.getByTestId('listing-card-heart').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('listing-card-heart').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('polls every 15 s in the foreground, stops in the background and polls at once on return', async () => {
@@ -251,7 +287,9 @@ describe('HomeScreen hearts and polling', () => {
       return { remove: jest.fn() } as never;
     });
     const { container } = await screenContainer({ member: true });
-    const poll = jest.spyOn(container.read(conversationsControllerProvider), 'poll').mockResolvedValue();
+    const poll = jest
+      .spyOn(container.read(conversationsControllerProvider), 'poll')
+      .mockResolvedValue();
     renderHome(container);
     await settle();
     await act(async () => jest.advanceTimersByTime(15_000));
@@ -276,5 +314,47 @@ describe('HomeScreen hearts and polling', () => {
     await act(async () => jest.advanceTimersByTime(45_000));
     expect(poll).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('home-empty')).toBeOnTheScreen());
+  });
+});
+
+describe('HomeScreen start-up feed', () => {
+  it('takes over the request sent at start-up instead of sending a second one', async () => {
+    const listing = aListing({ title: 'Vélo de ville' });
+    const { container, fetchFeed } = await screenContainer();
+    let answer: (page: ReturnType<typeof feedPage>) => void = () => undefined;
+    fetchFeed.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    startFirstFeed(container);
+    renderHome(container);
+    await settle();
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    await act(async () => answer(feedPage([listing])));
+    expect(screen.getByText('Vélo de ville')).toBeOnTheScreen();
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its own request', false],
+    ['the request sent at start-up', true],
+  ])('a failure of %s shows the error view, whose retry asks again', async (_name, atStartUp) => {
+    const { container, fetchFeed } = await screenContainer({
+      feed: feedPage([aListing({ title: 'Lampe' })]),
+    });
+    fetchFeed.mockRejectedValueOnce(
+      ApiException.fromHttpFailure({
+        kind: 'badResponse',
+        response: { status: 503, data: {}, headers: {} },
+      } as never),
+    );
+    if (atStartUp) startFirstFeed(container);
+    renderHome(container);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('home-error')).toHaveTextContent(new RegExp(SEARCH_ERROR_MESSAGE));
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(fetchFeed).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Lampe')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
   Pressable,
@@ -36,9 +36,13 @@ import type { ListingModel } from '../data/listing-model';
 import { searchProvider } from '../application/search-controller';
 import { SearchFilters } from '../application/search-filters';
 import type { SearchState } from '../application/search-state';
-import { _FiltersSheet } from './filters-sheet';
 import { GRID, ListingGrid } from './listing-grid';
 import { useOpenListing } from './listing-handoff';
+
+// The sheet and its sheet library are not on the first screen: they load when first opened.
+const _FiltersSheet = lazy(() =>
+  import('./filters-sheet').then((m) => ({ default: m._FiltersSheet })),
+);
 
 export const SEARCH_DEBOUNCE_MS = 400;
 export const CONVERSATIONS_POLL_MS = 15_000;
@@ -93,11 +97,16 @@ function chipsOf(filters: SearchFilters, t: (key: string) => string) {
     chips.push({
       key: `subcategory-${id}`,
       label: t(`common.subcategories.${id}`),
-      remove: () => filters.copyWith({ subcategories: filters.subcategories.filter((s) => s !== id) }),
+      remove: () =>
+        filters.copyWith({ subcategories: filters.subcategories.filter((s) => s !== id) }),
     });
   }
   if (filters.city !== undefined) {
-    chips.push({ key: 'city', label: filters.city, remove: () => filters.copyWith({ city: () => undefined }) });
+    chips.push({
+      key: 'city',
+      label: filters.city,
+      remove: () => filters.copyWith({ city: () => undefined }),
+    });
   }
   if (filters.condition !== undefined) {
     chips.push({
@@ -190,7 +199,11 @@ export function HomeScreen() {
   const { filters } = state;
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="home-screen"
+    >
       <View style={styles.appBar}>
         <View style={styles.wordmark}>
           <NadivoWordmark size={wordmarkSizes.appBar} />
@@ -212,8 +225,16 @@ export function HomeScreen() {
               onTap={() => void search.apply(chip.remove())}
             />
           ))}
-          <Pressable testID="chips-reset" accessibilityRole="button" onPress={reset} hitSlop={6} style={styles.resetButton}>
-            <Text style={[styles.resetText, { color: colors.accent }]}>{t('search.resetShort')}</Text>
+          <Pressable
+            testID="chips-reset"
+            accessibilityRole="button"
+            onPress={reset}
+            hitSlop={6}
+            style={styles.resetButton}
+          >
+            <Text style={[styles.resetText, { color: colors.accent }]}>
+              {t('search.resetShort')}
+            </Text>
           </Pressable>
         </View>
       )}
@@ -237,11 +258,17 @@ export function HomeScreen() {
           scroll={scroll}
         />
         <View style={styles.backToTop} pointerEvents="box-none">
-          <BackToTopButton testID="back-to-top" controller={scroll} threshold={BACK_TO_TOP_THRESHOLD} />
+          <BackToTopButton
+            testID="back-to-top"
+            controller={scroll}
+            threshold={BACK_TO_TOP_THRESHOLD}
+          />
         </View>
       </View>
 
-      {sheetOpen && <_FiltersSheet filters={filters} onClose={closeSheet} />}
+      <Suspense fallback={null}>
+        {sheetOpen && <_FiltersSheet filters={filters} onClose={closeSheet} />}
+      </Suspense>
     </SafeAreaView>
   );
 }
@@ -283,7 +310,12 @@ function ListArea({
       <ScrollView
         contentContainerStyle={styles.stateContent}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
         }
       >
         <View style={styles.stateTitle}>{title}</View>
@@ -294,7 +326,13 @@ function ListArea({
 
   // Further pages come only from this button, never from scrolling.
   const footer = state.hasMore ? (
-    <AppButton testID="load-more" variant="ghost" label={t('common.loadMore')} loading={state.loadingMore} onPressed={onLoadMore} />
+    <AppButton
+      testID="load-more"
+      variant="ghost"
+      label={t('common.loadMore')}
+      loading={state.loadingMore}
+      onPressed={onLoadMore}
+    />
   ) : (
     <Text testID="all-seen" style={[styles.allSeen, { color: colors.textMuted }]}>
       {t('search.allSeen')}
@@ -330,7 +368,15 @@ function SectionTitle() {
   );
 }
 
-function SearchField({ value, onChangeText, onClear }: { value: string; onChangeText: (v: string) => void; onClear: () => void }) {
+function SearchField({
+  value,
+  onChangeText,
+  onClear,
+}: {
+  value: string;
+  onChangeText: (v: string) => void;
+  onClear: () => void;
+}) {
   const t = useT();
   const theme = useAppTheme();
   const colors = theme.appColors;
@@ -390,11 +436,20 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
       accessibilityRole="button"
       accessibilityLabel={t('search.filters')}
       onPress={onPress}
-      style={[styles.filterButton, { backgroundColor: theme.app.input.fill, borderColor: theme.app.input.borderColor }]}
+      style={[
+        styles.filterButton,
+        { backgroundColor: theme.app.input.fill, borderColor: theme.app.input.borderColor },
+      ]}
     >
       <Icon name="tune" size={22} color={colors.text} />
       {count > 0 && (
-        <View testID="filters-badge" style={[styles.filterBadge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
+        <View
+          testID="filters-badge"
+          style={[
+            styles.filterBadge,
+            { backgroundColor: colors.primary, borderColor: colors.surface },
+          ]}
+        >
           <Text style={styles.filterBadgeText}>{formatCount(count)}</Text>
         </View>
       )}
@@ -404,9 +459,20 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { height: 56, paddingHorizontal: GRID.padding, flexDirection: 'row', alignItems: 'center' },
+  appBar: {
+    height: 56,
+    paddingHorizontal: GRID.padding,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   wordmark: { flexShrink: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: GRID.padding, paddingBottom: 10 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: GRID.padding,
+    paddingBottom: 10,
+  },
   searchField: {
     flex: 1,
     height: 48,
@@ -416,9 +482,29 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
   },
-  searchInput: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, paddingVertical: 0, ...font(500) },
-  clear: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  filterButton: { width: 48, height: 48, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    fontSize: 14,
+    paddingVertical: 0,
+    ...font(500),
+  },
+  clear: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filterBadge: {
     position: 'absolute',
     top: -5,
