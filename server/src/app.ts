@@ -27,9 +27,14 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerFavoriteRoutes } from './routes/favorites';
+import { registerFollowRoutes } from './routes/follows';
 import { LISTING_PHOTO_DIR, registerListingRoutes } from './routes/listings';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessageRoutes } from './routes/messages';
+import { registerProfileRoutes } from './routes/profiles';
+import { registerReviewRoutes } from './routes/reviews';
+import { registerUploadRoutes } from './routes/uploads';
+import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
 
 export interface AppOptions {
@@ -171,6 +176,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         registerConversationRoutes(api, ctx);
         registerMessageRoutes(api, ctx);
         registerFavoriteRoutes(api, ctx);
+        registerFollowRoutes(api, ctx);
+        registerReviewRoutes(api, ctx);
+        registerProfileRoutes(api, ctx);
+        registerUploadRoutes(api, ctx);
+        registerUserBlockRoutes(api, ctx);
         if (dev) registerDevOutboxRoutes(api, ctx);
       },
       { prefix: API_PREFIX },

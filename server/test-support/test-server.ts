@@ -11,7 +11,7 @@
  * `DEFAULT_DEMO_PASSWORD`). `clock` replaces the base time source; `setNow` shifts from it.
  * The server runs in development mode unless `dev: false`; `lastCode(email)` then reads the newest
  * e-mail code sent to an address from GET /api/dev/outbox. `signInLimits` and `codeSendLimit`
- * replace the server's defaults.
+ * replace the server's defaults, as `writeBudgets` does for the per-member write limits.
  * Passwords are hashed with a low bcrypt cost here to keep suites fast.
  */
 import type { FastifyInstance } from 'fastify';
@@ -20,7 +20,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type SignInLimits } from '../src/app';
+import { buildApp, type AppOptions, type SignInLimits } from '../src/app';
 import type { Database } from '../src/db/database';
 import type { MailPurpose } from '../src/mail/outbox';
 import type { CodeSendLimit } from '../src/members/email-codes';
@@ -74,6 +74,7 @@ export async function startTestServer(
     dev?: boolean;
     signInLimits?: Partial<SignInLimits>;
     codeSendLimit?: Partial<CodeSendLimit>;
+    writeBudgets?: AppOptions['writeBudgets'];
   } = {},
 ): Promise<TestServer> {
   const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'nadivo-test-'));
@@ -91,6 +92,7 @@ export async function startTestServer(
     passwordCost: TEST_PASSWORD_COST,
     signInLimits: opts.signInLimits,
     codeSendLimit: opts.codeSendLimit,
+    writeBudgets: opts.writeBudgets,
   });
   const db = app.nadivo.db;
   if (opts.seed) {

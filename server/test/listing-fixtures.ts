@@ -9,15 +9,23 @@ import type { TestServer } from '../test-support/test-server';
 
 let tinyJpeg: Promise<Buffer> | null = null;
 
-/** Writes a small JPEG into uploads/listings/ and returns the address the server serves it at. */
-export async function listingPhoto(server: TestServer, name?: string): Promise<string> {
+/**
+ * Writes a small JPEG into the owner's folder of uploads/listings/ (as an upload would) and
+ * returns the address the server serves it at.
+ */
+export async function listingPhoto(
+  server: TestServer,
+  owner: { id: number },
+  name?: string,
+): Promise<string> {
   tinyJpeg ??= sharp({ create: { width: 8, height: 6, channels: 3, background: '#3a8' } })
     .jpeg()
     .toBuffer();
   const file = name ?? `test-${crypto.randomBytes(5).toString('hex')}.jpg`;
-  await fs.promises.mkdir(path.join(server.uploadDir, 'listings'), { recursive: true });
-  await fs.promises.writeFile(path.join(server.uploadDir, 'listings', file), await tinyJpeg);
-  return `${server.origin}/media/listings/${file}`;
+  const folder = path.join(server.uploadDir, 'listings', String(owner.id));
+  await fs.promises.mkdir(folder, { recursive: true });
+  await fs.promises.writeFile(path.join(folder, file), await tinyJpeg);
+  return `${server.origin}/media/listings/${owner.id}/${file}`;
 }
 
 /** A body that POST /api/listings accepts, in the key order the app sends. */

@@ -11,7 +11,11 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await server.createMember({ name: 'Rasoa Vendeuse' });
   other = await server.createMember({ name: 'Koto Acheteur' });
-  photos = [await listingPhoto(server), await listingPhoto(server), await listingPhoto(server)];
+  photos = [
+    await listingPhoto(server, owner),
+    await listingPhoto(server, owner),
+    await listingPhoto(server, owner),
+  ];
 });
 afterAll(() => server.close());
 
@@ -88,7 +92,7 @@ describe('POST /api/listings', () => {
   });
 
   describe('refuses values it cannot store with 422 and violations', () => {
-    const missingPhoto = () => `${server.origin}/media/listings/missing.jpg`;
+    const missingPhoto = () => `${server.origin}/media/listings/${owner.id}/missing.jpg`;
     const cases: [string, () => Record<string, unknown>, [string, RegExp][]][] = [
       ['a blank title', () => ({ title: '   ' }), [['title', /titre est obligatoire/]]],
       ['a title too long', () => ({ title: 'x'.repeat(101) }), [['title', /100 caractères/]]],
@@ -361,9 +365,10 @@ describe('counters on /me', () => {
       return [me.listingCount, me.saleCount];
     };
     expect(await counts()).toEqual([0, 0]);
-    const first = (await create({}, seller.token)).json.slug;
-    const second = (await create({}, seller.token)).json.slug;
-    await create({}, seller.token);
+    const own = { photoUrls: [await listingPhoto(server, seller)] };
+    const first = (await create(own, seller.token)).json.slug;
+    const second = (await create(own, seller.token)).json.slug;
+    await create(own, seller.token);
     expect(await counts()).toEqual([3, 0]);
     await patch(first, { status: 'sold', visibleAfterSold: false }, seller.token);
     expect(await counts()).toEqual([2, 1]);

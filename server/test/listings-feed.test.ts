@@ -113,7 +113,7 @@ describe('GET /api/feed', () => {
     // Later: a new listing appears and one listing of the second page is sold.
     server.setNow(new Date(Date.now() + 60_000));
     const created = await call(server.baseUrl, 'POST', '/listings', {
-      body: listingBody([await listingPhoto(server)]),
+      body: listingBody([await listingPhoto(server, seller)]),
       token: seller.token,
     });
     expect(created.status).toBe(201);

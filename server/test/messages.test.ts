@@ -21,8 +21,18 @@ beforeAll(async () => {
     server.createMember({ name: 'Rasoa Acheteuse' }),
     server.createMember({ name: 'Koto Tiers' }),
   ]);
-  fs.mkdirSync(path.join(server.uploadDir, 'attachments'), { recursive: true });
-  fs.writeFileSync(path.join(server.uploadDir, 'attachments', 'devis.pdf'), '%PDF-1.4\n%%EOF\n');
+  // Files as the upload endpoints leave them: in each member's own folder.
+  for (const member of [buyer, seller]) {
+    fs.mkdirSync(path.join(server.uploadDir, 'attachments', String(member.id)), {
+      recursive: true,
+    });
+    fs.writeFileSync(
+      path.join(server.uploadDir, 'attachments', String(member.id), 'devis.pdf'),
+      '%PDF-1.4\n%%EOF\n',
+    );
+  }
+  fs.mkdirSync(path.join(server.uploadDir, 'listings'), { recursive: true });
+  fs.writeFileSync(path.join(server.uploadDir, 'listings', 'seed.jpg'), 'x');
 });
 afterAll(() => server.close());
 
@@ -125,11 +135,13 @@ describe('POST /api/messages', () => {
     // our own address, on whatever host the app reached us: kept as a path, answered absolute
     const file = await send(buyer, token, {
       body: 'Le devis',
-      attachmentUrl: 'http://10.0.2.2:8787/media/attachments/devis.pdf',
+      attachmentUrl: `http://10.0.2.2:8787/media/attachments/${buyer.id}/devis.pdf`,
       attachmentType: 'pdf',
     });
     expect(file.status).toBe(201);
-    expect(file.json.attachmentUrl).toBe(`${server.origin}/media/attachments/devis.pdf`);
+    expect(file.json.attachmentUrl).toBe(
+      `${server.origin}/media/attachments/${buyer.id}/devis.pdf`,
+    );
     expect(file.json).not.toHaveProperty('attachmentName');
     expect((await conversation(buyer, token)).lastMessagePreview).toBe('Le devis');
   });
@@ -198,8 +210,9 @@ describe('POST /api/messages', () => {
     const violations: [string, () => Record<string, unknown>, string, RegExp][] = [
       ['an empty message', () => ({ body: '' }), 'body', /vide/],
       ['a message of spaces', () => ({ body: ' \n\t ' }), 'body', /vide/],
-      ['a message over 5000 characters', () => ({ body: 'a'.repeat(5001) }), 'body', /5000/],
-      ['a control character', () => ({ body: 'a\u0007b' }), 'body', /contrôle/],
+      ['a message over 4000 characters', () => ({ body: 'é'.repeat(4001) }), 'body', /4000/],
+      ['a control character', () => ({ body: 'a\u0007b' }), 'body', /non autorisés/],
+      ['a direction override', () => ({ body: 'a\u202eb' }), 'body', /non autorisés/],
       [
         'an attachment address without type',
         () => ({ body: '', attachmentUrl: PNG_DATA_URL }),
@@ -242,16 +255,57 @@ describe('POST /api/messages', () => {
       ],
       [
         'a media file that does not exist',
-        () => ({ body: '', attachmentUrl: '/media/attachments/absent.pdf', attachmentType: 'pdf' }),
+        () => ({
+          body: '',
+          attachmentUrl: `/media/attachments/${buyer.id}/absent.pdf`,
+          attachmentType: 'pdf',
+        }),
         'attachmentUrl',
         /introuvable/,
+      ],
+      [
+        'another member’s upload',
+        () => ({
+          body: '',
+          attachmentUrl: `/media/attachments/${seller.id}/devis.pdf`,
+          attachmentType: 'pdf',
+        }),
+        'attachmentUrl',
+        /envoyez d’abord/,
+      ],
+      [
+        'a file that did not come through an upload',
+        () => ({ body: '', attachmentUrl: '/media/listings/seed.jpg', attachmentType: 'image' }),
+        'attachmentUrl',
+        /envoyez d’abord/,
       ],
       [
         'a data address that is not base64',
         () => ({ body: '', attachmentUrl: 'data:text/html,<script>', attachmentType: 'file' }),
         'attachmentUrl',
-        /envoyez d’abord/,
+        /Seules les photos/,
       ],
+      [
+        'an inline file that is not a picture',
+        () => ({
+          body: '',
+          attachmentUrl: `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`,
+          attachmentType: 'pdf',
+        }),
+        'attachmentUrl',
+        /Seules les photos/,
+      ],
+      [
+        'an inline picture whose bytes are not what it claims',
+        () => ({
+          body: '',
+          attachmentUrl: `data:image/jpeg;base64,${Buffer.from('<svg onload=x>').toString('base64')}`,
+          attachmentType: 'image',
+        }),
+        'attachmentUrl',
+        /Seules les photos/,
+      ],
+
       [
         'a reply to a message of another thread',
         () => ({ body: 'x', replyTo: `/api/messages/${otherMessageId}` }),

@@ -89,6 +89,34 @@ describe('seedDatabase', () => {
     expect(colours.size).toBe(rows().length);
   });
 
+  it('gives members follows and reviews, one seller more than three, all dated after both sign-ups', async () => {
+    const follows = server.db
+      .prepare(
+        `SELECT f.created_at AS at, a.created_at AS a, b.created_at AS b FROM follows f
+         JOIN members a ON a.id = f.follower_id JOIN members b ON b.id = f.followee_id`,
+      )
+      .all() as { at: string; a: string; b: string }[];
+    const reviews = server.db
+      .prepare(
+        `SELECT r.seller_id AS seller, r.created_at AS at, a.created_at AS a, b.created_at AS b
+         FROM reviews r JOIN members a ON a.id = r.author_id JOIN members b ON b.id = r.seller_id`,
+      )
+      .all() as { seller: number; at: string; a: string; b: string }[];
+    expect(follows.length).toBeGreaterThan(rows().length);
+    for (const row of [...follows, ...reviews]) {
+      expect(row.at > row.a && row.at > row.b && row.at <= new Date().toISOString()).toBe(true);
+    }
+    const perSeller = new Map<number, number>();
+    for (const r of reviews) perSeller.set(r.seller, (perSeller.get(r.seller) ?? 0) + 1);
+    expect(Math.max(...perSeller.values())).toBeGreaterThan(3);
+    const first = rows()[0];
+    const token = (await call(server.baseUrl, 'GET', `/users/${first.id}`)).json.token;
+    const [profile] = (await call(server.baseUrl, 'GET', `/users?token=${token}`)).json.member;
+    expect(profile.reviewCount).toBe(perSeller.get(first.id));
+    expect(profile.followerCount).toBeGreaterThan(0);
+    expect(profile.rating).toBeGreaterThanOrEqual(1);
+  });
+
   it('runs only once', async () => {
     const listings = () =>
       (server.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;

@@ -170,4 +170,54 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'follows and reviews',
+    up: (db) => {
+      db.exec(`
+        -- A member follows another at most once, and never themself.
+        CREATE TABLE follows (
+          id          INTEGER PRIMARY KEY AUTOINCREMENT,
+          follower_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          followee_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          created_at  TEXT NOT NULL,
+          UNIQUE (follower_id, followee_id),
+          CHECK (follower_id <> followee_id)
+        ) STRICT;
+
+        CREATE INDEX follows_by_followee ON follows (followee_id);
+
+        -- One review per author and seller.
+        CREATE TABLE reviews (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          author_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          seller_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          rating     INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+          comment    TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          UNIQUE (author_id, seller_id),
+          CHECK (author_id <> seller_id)
+        ) STRICT;
+
+        CREATE INDEX reviews_by_seller ON reviews (seller_id, created_at, id);
+      `);
+    },
+  },
+  {
+    name: 'user blocks',
+    up: (db) => {
+      db.exec(`
+        -- A member blocks another at most once; the blocked member is hidden from the blocker.
+        CREATE TABLE user_blocks (
+          id         INTEGER PRIMARY KEY AUTOINCREMENT,
+          blocker_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          blocked_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          UNIQUE (blocker_id, blocked_id),
+          CHECK (blocker_id <> blocked_id)
+        ) STRICT;
+
+        CREATE INDEX user_blocks_by_blocked ON user_blocks (blocked_id);
+      `);
+    },
+  },
 ];

@@ -1,3 +1,4 @@
+import { NOT_BLOCKED_BY_VIEWER } from '../blocks/block-store';
 import type { Database } from '../db/database';
 import {
   categoryOfSubcategory,
@@ -156,6 +157,9 @@ export function listingWhere(
     clauses.push("(l.status = 'online' OR l.visible_after_sold = 1)");
   } else {
     clauses.push("(l.status = 'online' OR l.visible_after_sold = 1 OR l.seller_id = ?)");
+    params.push(viewerId);
+    // Members the viewer blocked are out of sight.
+    clauses.push(NOT_BLOCKED_BY_VIEWER('l.seller_id'));
     params.push(viewerId);
   }
   if (filters.status !== null) {

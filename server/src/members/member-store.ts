@@ -93,3 +93,13 @@ export function parseSeenIds(raw: string): string[] {
     return [];
   }
 }
+
+/** Members by id, deleted ones included (they still show under what they wrote). */
+export function findMembersByIds(db: Database, ids: readonly number[]): Map<number, MemberRow> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT * FROM members WHERE id IN (${unique.map(() => '?').join(', ')})`)
+    .all(...unique) as MemberRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}

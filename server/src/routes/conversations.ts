@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { collection, readPage } from '../http/collection';
+import { blockedEitherWay } from '../blocks/block-store';
+import { sendConditionally } from '../http/etag';
 import { forbidden, Violations } from '../http/errors';
 import { keyFromIri } from '../http/iri';
 import { expectNoBody, readBody } from '../http/json';
@@ -9,6 +11,7 @@ import { findListingBySlug, type StoredListing } from '../listings/listing-store
 import { isSlug } from '../listings/slug';
 import { findMemberById, type MemberRow } from '../members/member-store';
 import { conversationOfParticipant } from '../messaging/access';
+import { blockMessages } from './user-blocks';
 import {
   findOrCreateConversation,
   markConversationRead,
@@ -76,14 +79,19 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
     if (!seller || seller.deleted_at !== null) violations.add(listingPath, messages.sellerGone);
   };
 
-  api.get('/conversations', async (request) => {
+  api.get('/conversations', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const page = readPage(request.query as Record<string, unknown>, {
       defaultPerPage: CONVERSATIONS_DEFAULT_PER_PAGE,
       maxPerPage: CONVERSATIONS_MAX_PER_PAGE,
     });
     const { rows, totalItems } = conversationsOfMember(ctx.db, member.id, page);
-    return collection(conversationViews(request, ctx, rows), totalItems, '/api/conversations');
+    const body = collection(
+      conversationViews(request, ctx, rows),
+      totalItems,
+      '/api/conversations',
+    );
+    return sendConditionally(request, reply, member.id, body);
   });
 
   /** A buyer contacts the seller about a listing; answers the thread, new (201) or existing (200). */
@@ -105,6 +113,9 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
       }
     }
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, member.id, listing!.seller_id)) {
+      throw forbidden(blockMessages.conversationRefused);
+    }
 
     const { conversation, created } = openConversation(listing!, member);
     if (created) reply.code(201).header('location', conversationIri(conversation.token));
@@ -153,6 +164,9 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
       if (!interested) violations.add('user', messages.reachNotInterested);
     }
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, member.id, buyer!.id)) {
+      throw forbidden(blockMessages.conversationRefused);
+    }
 
     const { conversation, created } = openConversation(listing!, buyer!);
     if (created) reply.code(201).header('location', conversationIri(conversation.token));

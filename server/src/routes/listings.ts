@@ -1,3 +1,4 @@
+import { blockedBy } from '../blocks/block-store';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
@@ -30,13 +31,14 @@ import {
 import { completeListingView, listingIri, listingViews } from '../listings/listing-views';
 import { isSlug } from '../listings/slug';
 import type { MemberRow } from '../members/member-store';
+import { memberUploadPrefix, type PictureDir } from './uploads';
 
 export const TITLE_MAX_LENGTH = 100;
 export const DESCRIPTION_MAX_LENGTH = 5000;
 export const PRICE_MAX_AR = 1_000_000_000_000;
 export const MAX_PHOTOS = 6;
 /** Listing photos are files uploaded into this folder of the upload directory. */
-export const LISTING_PHOTO_DIR = 'listings';
+export const LISTING_PHOTO_DIR = 'listings' satisfies PictureDir;
 const PHOTO_EXTENSIONS = /\.(jpe?g|png|webp)$/i;
 const OFFSET_PATTERN = /^(0|[1-9][0-9]{0,8})$/;
 
@@ -142,7 +144,11 @@ async function checkPhotos(
   ctx: AppContext,
   urls: string[],
   violations: Violations,
+  sellerId: number,
+  kept: readonly string[] = [],
 ): Promise<string[]> {
+  // A seller may only show pictures they uploaded, or those the listing already has.
+  const ownFolder = memberUploadPrefix(LISTING_PHOTO_DIR, sellerId);
   if (urls.length === 0) violations.add('photoUrls', messages.photosRequired);
   else if (urls.length > MAX_PHOTOS) violations.add('photoUrls', messages.photosTooMany);
   const paths: string[] = [];
@@ -151,7 +157,7 @@ async function checkPhotos(
     const property = `photoUrls[${index}]`;
     if (
       relative === null ||
-      !relative.startsWith(`${LISTING_PHOTO_DIR}/`) ||
+      !(relative.startsWith(ownFolder) || kept.includes(relative)) ||
       !PHOTO_EXTENSIONS.test(relative)
     ) {
       violations.add(property, messages.photoForeign);
@@ -203,7 +209,8 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       session = parseFeedSession(sessionText);
       if (session === null) throw badRequest('Session de fil inconnue : rechargez le fil.');
     }
-    const preferences = viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
+    const preferences =
+      viewer === null ? null : feedPreferences(ctx.db, viewer.id, session.startedAt);
     const tierOf = hasPreferences(preferences)
       ? (candidate: FeedCandidate) => feedTier(preferences, candidate)
       : undefined;
@@ -214,7 +221,10 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       offsetText === undefined ? 0 : Number(offsetText),
       tierOf,
     );
-    const listings = withPhotos(ctx.db, slice.rows, { coverOnly: true });
+    // Dropped after slicing, so the offsets of the session stay the same for everyone.
+    const hidden = viewer === null ? new Set<number>() : blockedBy(ctx.db, viewer.id);
+    const shown = slice.rows.filter((row) => !hidden.has(row.seller_id));
+    const listings = withPhotos(ctx.db, shown, { coverOnly: true });
     return {
       items: listingViews(request, ctx, listings, { partial: true }),
       nextOffset: slice.nextOffset,
@@ -255,7 +265,7 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       city: body.city ?? '',
     };
     checkDraft(draft, violations);
-    const photos = await checkPhotos(ctx, body.photoUrls ?? [], violations);
+    const photos = await checkPhotos(ctx, body.photoUrls ?? [], violations, member.id);
     violations.throwIfAny();
 
     const listing = insertListing(ctx.db, {
@@ -306,7 +316,9 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       violations.add('status', messages.statusUnknown);
     }
     const photos =
-      body.photoUrls !== undefined ? await checkPhotos(ctx, body.photoUrls, violations) : undefined;
+      body.photoUrls !== undefined
+        ? await checkPhotos(ctx, body.photoUrls, violations, member.id, current.photos)
+        : undefined;
     violations.throwIfAny();
 
     const changes: ListingChanges = {

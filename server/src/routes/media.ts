@@ -6,8 +6,8 @@ import type { AppContext } from '../context';
 import { HttpError, notFound } from '../http/errors';
 import { MEDIA_PREFIX, resolveInside } from '../http/media';
 
-/** Types a browser may show in place; everything else is sent as a download. */
-const inlineTypes: Record<string, string> = {
+/** Content types by extension; only pictures are shown in place, everything else downloads. */
+const contentTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -47,17 +47,14 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     const stat = await fs.promises.stat(realFile).catch(() => null);
     if (!stat?.isFile()) throw missing();
 
-    const type = inlineTypes[path.extname(realFile).toLowerCase()];
+    const type = contentTypes[path.extname(realFile).toLowerCase()] ?? 'application/octet-stream';
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'public, max-age=86400');
     reply.header('accept-ranges', 'bytes');
     reply.header('last-modified', stat.mtime.toUTCString());
-    if (type) {
-      reply.type(type);
-    } else {
-      reply.type('application/octet-stream');
-      reply.header('content-disposition', 'attachment');
-    }
+    reply.type(type);
+    // A PDF or a video opened in place would run in our origin's context; a download does not.
+    if (!type.startsWith('image/')) reply.header('content-disposition', 'attachment');
     return sendFileRange(reply, realFile, stat.size, request.headers.range);
   });
 }

@@ -3,7 +3,13 @@ import fs from 'node:fs';
 
 import type { AppContext } from '../context';
 import { collection, readPage } from '../http/collection';
+import { sendConditionally } from '../http/etag';
 import { badRequest, forbidden, notFound, Violations } from '../http/errors';
+import { checkShownText, hasForbiddenCharacters } from '../http/text-rules';
+import { blockedEitherWay } from '../blocks/block-store';
+import { checkInlineAttachment, DATA_URL_MAX_BYTES } from '../messaging/attachment-rules';
+import { ATTACHMENT_DIR, PICTURE_DIRS } from './uploads';
+import { blockMessages } from './user-blocks';
 import { idFromIri, keyFromIri, parseId } from '../http/iri';
 import { readBody } from '../http/json';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
@@ -30,16 +36,12 @@ import {
 } from '../messaging/message-store';
 import { messageIri, messageView, messageViews } from '../messaging/messaging-views';
 
-export const BODY_MAX_LENGTH = 5000;
+export const BODY_MAX_LENGTH = 4000;
 export const ATTACHMENT_NAME_MAX_LENGTH = 255;
 export const MESSAGES_DEFAULT_PER_PAGE = 30;
 export const MESSAGES_MAX_PER_PAGE = 300;
 
 const ATTACHMENT_TYPE_PATTERN = /^[a-z][a-z0-9-]{0,19}$/;
-const DATA_URL_PATTERN = /^data:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:;[a-z0-9_.+-]+=[a-z0-9_.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/i;
-// Controls other than tab, line feed and carriage return have no place in a message.
-const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-const NAME_FORBIDDEN = /[\u0000-\u001f\u007f]/;
 
 export const messages = {
   conversationRequired: 'La conversation est obligatoire.',
@@ -51,13 +53,14 @@ export const messages = {
   messageNotFound: 'Message introuvable.',
   empty: 'Le message est vide : écrivez un texte ou joignez un fichier.',
   bodyTooLong: `Le message ne doit pas dépasser ${BODY_MAX_LENGTH} caractères.`,
-  bodyControl: 'Le message contient des caractères de contrôle.',
   attachmentUrlRequired: 'L’adresse de la pièce jointe est obligatoire.',
   attachmentTypeRequired: 'Le type de la pièce jointe est obligatoire.',
   attachmentTypeInvalid: 'Type de pièce jointe invalide.',
   attachmentForeign:
     'Pièce jointe refusée : envoyez d’abord le fichier sur Nadivo, puis utilisez son adresse.',
   attachmentMissing: 'Pièce jointe introuvable : envoyez-la de nouveau.',
+  inlineNotImage: 'Seules les photos (JPEG, PNG, GIF ou WebP) peuvent être jointes directement.',
+  inlineTooLarge: `Photo trop volumineuse pour être jointe directement (${DATA_URL_MAX_BYTES / 1024 / 1024} Mo au plus).`,
   attachmentNameAlone: 'Un nom de pièce jointe n’a de sens qu’avec une pièce jointe.',
   attachmentNameInvalid: `Nom de pièce jointe invalide (${ATTACHMENT_NAME_MAX_LENGTH} caractères au plus, sans caractère de contrôle).`,
   replyInvalid: 'Réponse invalide : une référence « /api/messages/<id> » est attendue.',
@@ -79,28 +82,49 @@ const editShape = { body: 'string' } as const;
 
 function checkBody(body: string, hasAttachment: boolean, violations: Violations): void {
   if (body.trim() === '' && !hasAttachment) violations.add('body', messages.empty);
-  else if (body.length > BODY_MAX_LENGTH) violations.add('body', messages.bodyTooLong);
-  else if (CONTROL_CHARS.test(body)) violations.add('body', messages.bodyControl);
+  else if (Array.from(body).length > BODY_MAX_LENGTH) violations.add('body', messages.bodyTooLong);
+  else checkShownText(violations, 'body', body, { multiline: true });
+}
+
+/** A file the sender put here through the upload endpoints (their own folder of one of them). */
+function isOwnUpload(relative: string, memberId: number): boolean {
+  const [dir, owner, name, ...rest] = relative.split('/');
+  const uploadDirs: readonly string[] = [ATTACHMENT_DIR, ...PICTURE_DIRS];
+  return (
+    uploadDirs.includes(dir) &&
+    owner === String(memberId) &&
+    name !== undefined &&
+    rest.length === 0
+  );
 }
 
 /**
- * Attachments are files this server keeps (named by their address and stored as upload-relative
- * paths) or inline data: addresses; links to other sites are refused.
+ * Attachments are files the sender uploaded here (named by their address and stored as
+ * upload-relative paths) or small inline pictures; links to other sites are refused.
  */
 async function checkAttachmentUrl(
   ctx: AppContext,
   url: string,
+  memberId: number,
   violations: Violations,
 ): Promise<string | null> {
-  if (url.startsWith('data:') || url.startsWith('DATA:')) {
-    if (DATA_URL_PATTERN.test(url)) return url;
-    violations.add('attachmentUrl', messages.attachmentForeign);
+  if (/^data:/i.test(url)) {
+    const check = checkInlineAttachment(url);
+    if (check === 'ok') return url;
+    violations.add(
+      'attachmentUrl',
+      check === 'tooLarge' ? messages.inlineTooLarge : messages.inlineNotImage,
+    );
     return null;
   }
   const relative = mediaPathFromUrl(url);
   // Only our own addresses: absolute on any host we answer for, or a path from the root.
   const ours = relative !== null && (/^https?:\/\//i.test(url) || url.startsWith('/media/'));
   if (!ours) {
+    violations.add('attachmentUrl', messages.attachmentForeign);
+    return null;
+  }
+  if (!isOwnUpload(relative!, memberId)) {
     violations.add('attachmentUrl', messages.attachmentForeign);
     return null;
   }
@@ -143,7 +167,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
   };
 
   /** A thread, oldest first; the first page holds the newest messages. */
-  api.get('/messages', async (request) => {
+  api.get('/messages', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const query = request.query as Record<string, unknown>;
     const token = readConversationQuery(query);
@@ -153,11 +177,12 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       maxPerPage: MESSAGES_MAX_PER_PAGE,
     });
     const { rows, totalItems } = messagesOfConversation(ctx.db, conversation.id, page);
-    return collection(
+    const body = collection(
       messageViews(request, ctx, conversation, rows),
       totalItems,
       '/api/messages',
     );
+    return sendConditionally(request, reply, member.id, body);
   });
 
   api.post('/messages', async (request, reply) => {
@@ -179,6 +204,9 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       } else {
         side = sideOf(conversation, member.id);
         if (side === null) throw forbidden(accessMessages.notParticipant);
+        if (blockedEitherWay(ctx.db, conversation.seller_id, conversation.buyer_id)) {
+          throw forbidden(blockMessages.conversationRefused);
+        }
       }
     }
 
@@ -186,7 +214,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
     const hasAttachment = attachmentUrl !== undefined || attachmentType !== undefined;
     let storedUrl: string | null = null;
     if (attachmentUrl !== undefined) {
-      storedUrl = await checkAttachmentUrl(ctx, attachmentUrl, violations);
+      storedUrl = await checkAttachmentUrl(ctx, attachmentUrl, member.id, violations);
       if (attachmentType === undefined) {
         violations.add('attachmentType', messages.attachmentTypeRequired);
       }
@@ -200,7 +228,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (body.attachmentName !== undefined) {
       const name = body.attachmentName.trim();
       if (!hasAttachment) violations.add('attachmentName', messages.attachmentNameAlone);
-      else if (name.length > ATTACHMENT_NAME_MAX_LENGTH || NAME_FORBIDDEN.test(name)) {
+      else if (name.length > ATTACHMENT_NAME_MAX_LENGTH || hasForbiddenCharacters(name)) {
         violations.add('attachmentName', messages.attachmentNameInvalid);
       } else if (name !== '') attachmentName = name;
     }
@@ -218,6 +246,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       } else replyToId = quoted.id;
     }
     violations.throwIfAny();
+    ctx.writeLimits.take(reply, 'messages', member.id);
 
     const now = ctx.clock().toISOString();
     const thread = conversation!;
@@ -227,7 +256,9 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
         senderId: member.id,
         body: text,
         attachment:
-          storedUrl !== null ? { url: storedUrl, type: attachmentType!, name: attachmentName } : null,
+          storedUrl !== null
+            ? { url: storedUrl, type: attachmentType!, name: attachmentName }
+            : null,
         replyToId,
         createdAt: now,
       });
@@ -243,7 +274,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   /** The author rewrites the text of a message (merge patch of `body` only). */
-  api.patch<{ Params: { id: string } }>('/messages/:id', async (request) => {
+  api.patch<{ Params: { id: string } }>('/messages/:id', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const { message, conversation } = ownMessage(request.params.id, member, messages.notAuthorEdit);
     const body = readBody(request.body, editShape);
@@ -251,6 +282,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
     checkBody(body.body ?? message.body, message.attachment_url !== null, violations);
     violations.throwIfAny();
     if (body.body === undefined) return messageView(request, ctx, conversation, message);
+    ctx.writeLimits.take(reply, 'messages', member.id);
 
     const now = ctx.clock().toISOString();
     const updated = ctx.db.transaction(() => {

@@ -11,6 +11,7 @@ import { DEFAULT_PASSWORD_COST, PasswordHasher } from '../members/passwords';
 import { avatarHue, renderAvatar } from './avatars';
 import { demoMembers } from './demo-members';
 import { planDemoListings, type PhotoPlan } from './demo-listings';
+import { seedDemoSocial } from './demo-social';
 import { renderListingPhoto } from './listing-photos';
 
 export { DEFAULT_DEMO_PASSWORD, demoAccounts, demoMembers } from './demo-members';
@@ -126,6 +127,8 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
   })();
   // Threads between demo members about listings on sale.
   await seedDemoConversations(db, now);
+  // Follows and reviews among the demo members.
+  seedDemoSocial(db, now);
 
   return {
     seeded: true,

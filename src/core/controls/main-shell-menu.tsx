@@ -45,8 +45,18 @@ function GuestEntries() {
   const navigator = useAppNavigator();
   return (
     <>
-      <Entry testID="menu-login" icon="login" label={t('auth.loginCta')} action={() => navigator.push(AppPaths.login)} />
-      <Entry testID="menu-register" icon="person_add" label={t('auth.signupCta')} action={() => navigator.push(AppPaths.register)} />
+      <Entry
+        testID="menu-login"
+        icon="login"
+        label={t('auth.loginCta')}
+        action={() => navigator.push(AppPaths.login)}
+      />
+      <Entry
+        testID="menu-register"
+        icon="person_add"
+        label={t('auth.signupCta')}
+        action={() => navigator.push(AppPaths.register)}
+      />
       <View style={styles.gap} />
     </>
   );
@@ -64,19 +74,47 @@ function MemberEntries() {
   };
   return (
     <>
-      <Entry testID="menu-profile" icon="account_circle_outlined" label={t('menu.myProfile')} action={openProfile} />
-      <Entry testID="menu-listings" icon="inventory_2" label={t('menu.myListings')} action={() => navigator.push(AppPaths.myListings)} />
+      <Entry
+        testID="menu-profile"
+        icon="account_circle_outlined"
+        label={t('menu.myProfile')}
+        action={openProfile}
+      />
+      <Entry
+        testID="menu-listings"
+        icon="inventory_2"
+        label={t('menu.myListings')}
+        action={() => navigator.push(AppPaths.myListings)}
+      />
       <Entry
         testID="menu-notifications"
         icon="notifications_none"
         label={t('common.notifications')}
         action={() => navigator.push(AppPaths.notifications)}
       />
-      <Entry testID="menu-settings" icon="settings" label={t('menu.account')} action={() => navigator.push(AppPaths.settings)} />
+      <Entry
+        testID="menu-settings"
+        icon="settings"
+        label={t('menu.account')}
+        action={() => navigator.push(AppPaths.settings)}
+      />
+      {/* Reachable from here until the settings screen lists it. */}
+      <Entry
+        testID="menu-blocked-users"
+        icon="block"
+        label={t('profile.blockedUsers')}
+        action={() => navigator.push(AppPaths.blockedUsers)}
+      />
       <View style={styles.dividerBox}>
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
       </View>
-      <Entry testID="menu-logout" icon="logout" label={t('menu.logout')} danger action={() => void auth.logout()} />
+      <Entry
+        testID="menu-logout"
+        icon="logout"
+        label={t('menu.logout')}
+        danger
+        action={() => void auth.logout()}
+      />
     </>
   );
 }

@@ -41,17 +41,24 @@ function renderShell(container: AppContainer, initialUrl = '/home') {
       register: page('register screen'),
       'profil/[token]': page('profile screen'),
       settings: page('settings screen'),
+      'settings/blocked-users': page('blocked users screen'),
     },
     { initialUrl, wrapper: appWrapper(container) },
   );
   return view;
 }
 
-const items = () => screen.getAllByTestId(/^nav-[a-z]+$/).map((item) => item.props.testID as string);
+const items = () =>
+  screen.getAllByTestId(/^nav-[a-z]+$/).map((item) => item.props.testID as string);
 const textColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
 describe('badgeLabel', () => {
-  it.each([[1, '1'], [99, '99'], [100, '99+'], [1234, '99+']])('%d → %s', (count, label) => {
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [1234, '99+'],
+  ])('%d → %s', (count, label) => {
     expect(badgeLabel(count)).toBe(label);
   });
 });
@@ -63,16 +70,30 @@ describe('MainShell bar', () => {
     expect(await screen.findByText('home root')).toBeOnTheScreen();
     expect(items()).toEqual(['nav-home', 'nav-account']);
     expect(screen.queryByTestId('nav-publish')).toBeNull();
-    expect([textColor('Home'), textColor('Account')]).toEqual([AppColors.light.text, AppColors.light.text]);
-    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({ selected: false });
+    expect([textColor('Home'), textColor('Account')]).toEqual([
+      AppColors.light.text,
+      AppColors.light.text,
+    ]);
+    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it('shows a member five items with the favorites and unread counts', async () => {
-    const favorites = [aListing(), aListing(), aListing()].map((listing, i) => ({ id: String(i), listing }));
+    const favorites = [aListing(), aListing(), aListing()].map((listing, i) => ({
+      id: String(i),
+      listing,
+    }));
     const { container } = await screenContainer({ member: true, favorites });
     renderShell(container);
     expect(await screen.findByText('home root')).toBeOnTheScreen();
-    expect(items()).toEqual(['nav-home', 'nav-favorites', 'nav-publish', 'nav-messages', 'nav-profile']);
+    expect(items()).toEqual([
+      'nav-home',
+      'nav-favorites',
+      'nav-publish',
+      'nav-messages',
+      'nav-profile',
+    ]);
     expect(screen.getByTestId('nav-favorites-badge')).toHaveTextContent('3');
     expect(screen.queryByTestId('nav-messages-badge')).toBeNull();
     act(() => container.read(unreadConversationCountProvider).store.setState(100, true));
@@ -111,7 +132,10 @@ describe('the account menu', () => {
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-account'));
-    expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual(['menu-login', 'menu-register']);
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual([
+      'menu-login',
+      'menu-register',
+    ]);
     fireEvent.press(screen.getByTestId('menu-register'));
     expect(await screen.findByText('register screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('account-menu')).toBeNull();
@@ -120,13 +144,19 @@ describe('the account menu', () => {
   it.each<[string, string, string]>([
     ['My account opens the public profile', 'menu-profile', '/profil/pub-7'],
     ['Settings opens its path', 'menu-settings', '/settings'],
+    ['Blocked users opens its page', 'menu-blocked-users', '/settings/blocked-users'],
   ])('%s', async (_label, entry, path) => {
     const { container } = await screenContainer({ member: true });
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-profile'));
     expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual([
-      'menu-profile', 'menu-listings', 'menu-notifications', 'menu-settings', 'menu-logout',
+      'menu-profile',
+      'menu-listings',
+      'menu-notifications',
+      'menu-settings',
+      'menu-blocked-users',
+      'menu-logout',
     ]);
     fireEvent.press(screen.getByTestId(entry));
     expect(view.getPathname()).toBe(path);

@@ -25,9 +25,11 @@ describe('ListingsApi against the local server', () => {
     seller = await server.createMember({ city: 'Toamasina' });
     api = apiFor(seller.token);
     guestApi = apiFor();
-    fs.mkdirSync(path.join(server.uploadDir, 'listings'), { recursive: true });
-    fs.writeFileSync(path.join(server.uploadDir, 'listings', 'cover.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
-    const photo = `${server.origin}/media/listings/cover.jpg`;
+    // Where an upload by the seller would have put it.
+    const folder = path.join(server.uploadDir, 'listings', String(seller.id));
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'cover.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    const photo = `${server.origin}/media/listings/${seller.id}/cover.jpg`;
     const fixtures = [
       { title: 'Vélo tout terrain rouge', priceAr: 350_000, category: 'vehicules', subcategory: 'velos', city: 'Toamasina' },
       { title: 'Robe en soie brodée', priceAr: 60_000, category: 'mode', subcategory: 'vetements-femme', city: 'Antananarivo' },

@@ -5,9 +5,15 @@ import { currentUserId, isSignedIn, type AuthState } from '@/core/auth/auth-stat
 import { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 import type { ConversationModel } from '@/features/messaging/data/conversation-model';
-import { conversationsApiProvider, type ConversationsApi } from '@/features/messaging/data/conversations-api';
+import {
+  conversationsApiProvider,
+  type ConversationsApi,
+} from '@/features/messaging/data/conversations-api';
 
-export type ConversationsSource = Pick<ConversationsApi, 'fetchMine' | 'contactSeller' | 'markRead'>;
+export type ConversationsSource = Pick<
+  ConversationsApi,
+  'fetchMine' | 'contactSeller' | 'markRead'
+>;
 export type ConversationsState = LoadState<readonly ConversationModel[]>;
 
 /** Signed out: one constant value, so setting it again notifies nobody. */
@@ -20,7 +26,9 @@ const NO_CONVERSATIONS: ConversationsState = Object.freeze(
  * change of the session: emptied without a request when nobody is signed in, fetched otherwise.
  */
 export class ConversationsController {
-  readonly store: StoreApi<ConversationsState> = createStore<ConversationsState>(() => LoadState.loading());
+  readonly store: StoreApi<ConversationsState> = createStore<ConversationsState>(() =>
+    LoadState.loading(),
+  );
   /** Bumped by every build: an answer for an older session or build is dropped. */
   private generation = 0;
   private building: Promise<void> = Promise.resolve();
@@ -91,7 +99,10 @@ export class ConversationsController {
     const generation = this.generation;
     try {
       const list = await this.api.fetchMine();
-      if (generation === this.generation) this.set(LoadState.data(list));
+      // An unchanged list (a 304) is the very list shown: nothing to redraw.
+      if (generation === this.generation && list !== LoadState.valueOf(this.state)) {
+        this.set(LoadState.data(list));
+      }
     } catch {
       // A background refresh keeps the last good list.
     }
@@ -139,11 +150,18 @@ export class ConversationsController {
 
 export const conversationsControllerProvider = provider(
   'conversationsController',
-  (c) => new ConversationsController(c.read(authControllerProvider).store, c.read(conversationsApiProvider)),
+  (c) =>
+    new ConversationsController(
+      c.read(authControllerProvider).store,
+      c.read(conversationsApiProvider),
+    ),
 );
 
 /** Conversations waiting to be read by the member; 0 for a guest and while there is no list. */
-export function countUnread(conversations: ConversationsState, session: LoadState<AuthState>): number {
+export function countUnread(
+  conversations: ConversationsState,
+  session: LoadState<AuthState>,
+): number {
   if (!isSignedIn(session)) return 0;
   const memberId = currentUserId(session);
   return (LoadState.valueOf(conversations) ?? []).filter((c) => c.unreadFor(memberId)).length;
@@ -154,7 +172,10 @@ export class UnreadConversationCount {
   readonly store: StoreApi<number>;
   private readonly unsubscribes: (() => void)[];
 
-  constructor(session: StoreApi<LoadState<AuthState>>, conversations: StoreApi<ConversationsState>) {
+  constructor(
+    session: StoreApi<LoadState<AuthState>>,
+    conversations: StoreApi<ConversationsState>,
+  ) {
     const count = () => countUnread(conversations.getState(), session.getState());
     this.store = createStore<number>(count);
     const update = () => this.store.setState(count(), true);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { guardApi } from '@/core/network/api-exception';
+import { ConditionalReads } from '@/core/network/conditional-read';
 import { iri, resourcePath } from '@/core/network/paths';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state/provider';
@@ -19,16 +20,20 @@ const conversationPath = (token: string, action: string) =>
   `${resourcePath('/conversations/', token)}/${action}`;
 
 export class ConversationsApi {
-  constructor(private readonly client: ApiClient) {}
+  /** The list is polled: an unchanged one comes back as a 304 and keeps the last decoded value. */
+  private readonly polled: ConditionalReads;
+
+  constructor(private readonly client: ApiClient) {
+    this.polled = new ConditionalReads(client);
+  }
 
   /** The member's conversations, in the server's order. */
   fetchMine(): Promise<ConversationModel[]> {
-    return guardApi(async () => {
-      const response = await this.client.get('/conversations', {
-        query: { itemsPerPage: CONVERSATIONS_PAGE_SIZE },
-      });
-      return readList(asObject(response.data), 'member', decodeConversation);
-    });
+    return guardApi(() =>
+      this.polled.get('/conversations', { query: { itemsPerPage: CONVERSATIONS_PAGE_SIZE } }, (data) =>
+        readList(asObject(data), 'member', decodeConversation),
+      ),
+    );
   }
 
   /** The buyer's conversation about a listing: the existing one, or a new one. */

@@ -1,5 +1,6 @@
 import { MERGE_PATCH_JSON, type ApiClient } from '@/core/network/api-client';
 import { guardApi } from '@/core/network/api-exception';
+import { ConditionalReads } from '@/core/network/conditional-read';
 import { iri, resourcePath } from '@/core/network/paths';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state/provider';
@@ -29,15 +30,21 @@ export function sendMessageBody(token: string, body: string, options: SendMessag
 }
 
 export class MessagesApi {
-  constructor(private readonly client: ApiClient) {}
+  /** Threads are polled: an unchanged one comes back as a 304 and keeps the last decoded value. */
+  private readonly polled: ConditionalReads;
+
+  constructor(private readonly client: ApiClient) {
+    this.polled = new ConditionalReads(client);
+  }
 
   fetchForConversation(token: string): Promise<MessageModel[]> {
-    return guardApi(async () => {
-      const response = await this.client.get('/messages', {
-        query: { conversation: iri.conversation(token), itemsPerPage: MESSAGES_PAGE_SIZE },
-      });
-      return readList(asObject(response.data), 'member', decodeMessage);
-    });
+    return guardApi(() =>
+      this.polled.get(
+        '/messages',
+        { query: { conversation: iri.conversation(token), itemsPerPage: MESSAGES_PAGE_SIZE } },
+        (data) => readList(asObject(data), 'member', decodeMessage),
+      ),
+    );
   }
 
   send(token: string, body: string, options: SendMessageOptions = {}): Promise<MessageModel> {

@@ -1,0 +1,99 @@
+import { insertListing } from '../src/listings/listing-store';
+import { noneMatchHits } from '../src/http/etag';
+import { startTestServer, type TestMember, type TestServer } from '../test-support/test-server';
+import { call } from './http';
+
+let server: TestServer;
+let seller: TestMember;
+let buyer: TestMember;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [seller, buyer] = await Promise.all([
+    server.createMember({ name: 'Hery Vendeur' }),
+    server.createMember({ name: 'Rasoa Acheteuse' }),
+  ]);
+  const listing = insertListing(server.db, {
+    sellerId: seller.id,
+    title: 'Radio',
+    description: 'Marche bien',
+    priceAr: 40000,
+    category: 'electronique',
+    subcategory: 'telephones',
+    condition: null,
+    city: 'Toamasina',
+    photos: [],
+    createdAt: new Date().toISOString(),
+  });
+  const opened = await call(server.baseUrl, 'POST', '/conversations', {
+    token: buyer.token,
+    body: { listing: `/api/listings/${listing.slug}` },
+  });
+  token = opened.json.token;
+});
+afterAll(() => server.close());
+
+const reads: [string, () => string][] = [
+  ['the conversations list', () => '/conversations?itemsPerPage=100'],
+  [
+    'a thread',
+    () =>
+      `/messages?conversation=${encodeURIComponent(`/api/conversations/${token}`)}&itemsPerPage=300`,
+  ],
+];
+
+describe.each(reads)('conditional reads of %s', (_name, pathOf) => {
+  const read = (member: TestMember, etag?: string) =>
+    call(server.baseUrl, 'GET', pathOf(), {
+      token: member.token,
+      headers: etag ? { 'if-none-match': etag } : {},
+    });
+
+  it('answers 304 with no body for the version held, and 200 again once a message changes it', async () => {
+    const first = await read(buyer);
+    expect(first.status).toBe(200);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(first.headers.get('cache-control')).toBe('private, no-cache');
+
+    const same = await read(buyer, etag);
+    expect([same.status, same.text]).toEqual([304, '']);
+    expect(same.headers.get('etag')).toBe(etag);
+
+    const sent = await call(server.baseUrl, 'POST', '/messages', {
+      token: seller.token,
+      body: { conversation: `/api/conversations/${token}`, body: `Bonjour ${Date.now()}` },
+    });
+    expect(sent.status).toBe(201);
+    const changed = await read(buyer, etag);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    expect(changed.json.member.length).toBeGreaterThan(0);
+  });
+
+  it('never answers one member from another member’s version', async () => {
+    const mine = await read(buyer);
+    const theirs = await read(seller, mine.headers.get('etag')!);
+    expect(theirs.status).toBe(200);
+  });
+
+  it('a stale or foreign tag gets the whole answer', async () => {
+    const answer = await read(buyer, 'W/"autre-version"');
+    expect(answer.status).toBe(200);
+    expect(answer.json.member).toBeDefined();
+  });
+});
+
+describe('If-None-Match comparison', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['W/"abc"', true],
+    ['"abc"', true],
+    ['W/"x", W/"abc"', true],
+    ['*', true],
+    ['W/"abcd"', false],
+  ])('%s against W/"abc" is %s', (header, hit) => {
+    expect(noneMatchHits(header, 'W/"abc"')).toBe(hit);
+  });
+});
