@@ -1,1 +1,5 @@
-export { ControlGalleryRoute as default } from '@/core/controls/gallery/control-gallery-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/core/controls/gallery/control-gallery-screen').then((m) => m.ControlGalleryRoute),
+);

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { Icon, iconPathOf } from './icon';
 import { iconGlyphs, iconNames, isIconName, type IconName } from './icon-glyphs';
@@ -70,11 +70,10 @@ describe('Icon', () => {
     );
     const path = screen.UNSAFE_getByType(Path);
     expect(path.props).toMatchObject({ d: iconPathOf('search_off'), fill: '#123456' });
-    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
-      width: 30,
-      height: 30,
-    });
-    if (label) expect(screen.getByLabelText(label)).toBeOnTheScreen();
-    else expect(screen.queryByTestId('icon')).toBeNull(); // hidden from assistive technology
+    expect(screen.UNSAFE_getByType(Svg).props['aria-hidden']).toBe(true);
+    const box = screen.getByTestId('icon');
+    expect(box).toHaveStyle({ width: 30, height: 30 });
+    expect(box.props.accessible).toBe(label !== undefined);
+    if (label) expect(screen.getByLabelText(label)).toBe(box);
   });
 });

@@ -40,11 +40,16 @@ export function Icon({ name, size = 24, color, accessibilityLabel, style, testID
       accessible={labelled}
       accessibilityLabel={accessibilityLabel}
       role={labelled ? 'img' : undefined}
-      aria-hidden={!labelled}
-      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
       pointerEvents="none"
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
+      {/* The drawing itself is never read out: the label, when there is one, is on the box. */}
+      <Svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Path d={iconPathOf(name)} fill={color ?? colors.text} />
       </Svg>
     </View>

@@ -1,5 +1,5 @@
 import type { Tabs } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,11 @@ import { unreadConversationCountProvider } from '@/features/messaging/applicatio
 import { useT } from '@/l10n/use-t';
 
 import { Icon, type IconName } from './icon';
-import { AccountMenuSheet } from './main-shell-menu';
+
+// The menu sheet is not on the first screen: it loads when first opened.
+const AccountMenuSheet = lazy(() =>
+  import('./main-shell-menu').then((m) => ({ default: m.AccountMenuSheet })),
+);
 
 /** What the tab navigator hands its bar. */
 export type MainShellProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
@@ -46,7 +50,17 @@ interface NavItemProps {
   testID: string;
 }
 
-function NavItem({ icon, selectedIcon, label, selected, onTap, badge = 0, emphasized = false, role = 'tab', testID }: NavItemProps) {
+function NavItem({
+  icon,
+  selectedIcon,
+  label,
+  selected,
+  onTap,
+  badge = 0,
+  emphasized = false,
+  role = 'tab',
+  testID,
+}: NavItemProps) {
   const colors = useColors();
   const strong = selected || emphasized;
   return (
@@ -59,16 +73,26 @@ function NavItem({ icon, selectedIcon, label, selected, onTap, badge = 0, emphas
       style={styles.item}
     >
       <View>
-        <Icon name={selected ? selectedIcon : icon} size={24} color={strong ? colors.accent : colors.textMuted} />
+        <Icon
+          name={selected ? selectedIcon : icon}
+          size={24}
+          color={strong ? colors.accent : colors.textMuted}
+        />
         {badge >= 1 && (
-          <View testID={`${testID}-badge`} style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <View
+            testID={`${testID}-badge`}
+            style={[styles.badge, { backgroundColor: colors.primary }]}
+          >
             <Text style={[styles.badgeText, { color: colors.onPrimary }]} numberOfLines={1}>
               {badgeLabel(badge)}
             </Text>
           </View>
         )}
       </View>
-      <Text style={[styles.label, { color: strong ? colors.text : colors.textMuted }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, { color: strong ? colors.text : colors.textMuted }]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -85,7 +109,14 @@ function GuestBar({ current, goBranch, openMenu }: BarActions) {
   const t = useT();
   return (
     <>
-      <NavItem testID="nav-home" icon="home" selectedIcon="home_filled" label={t('nav.home')} selected={current === 0} onTap={() => goBranch(0)} />
+      <NavItem
+        testID="nav-home"
+        icon="home"
+        selectedIcon="home_filled"
+        label={t('nav.home')}
+        selected={current === 0}
+        onTap={() => goBranch(0)}
+      />
       <NavItem
         testID="nav-account"
         icon="account_circle"
@@ -104,13 +135,23 @@ function MemberBar({ current, goBranch, openMenu }: BarActions) {
   const t = useT();
   const colors = useColors();
   const requireAuth = useRequireAuth();
-  const favorites = useProviderStore(favoritesControllerProvider, (s) => LoadState.latestValueOf(s)?.size ?? 0);
+  const favorites = useProviderStore(
+    favoritesControllerProvider,
+    (s) => LoadState.latestValueOf(s)?.size ?? 0,
+  );
   const unread = useProviderStore(unreadConversationCountProvider, (n) => n);
   // The listing form comes with its own screen; until then "+" only makes sure of the session.
   const openCreateListing = () => requireAuth();
   return (
     <>
-      <NavItem testID="nav-home" icon="home" selectedIcon="home_filled" label={t('nav.home')} selected={current === 0} onTap={() => goBranch(0)} />
+      <NavItem
+        testID="nav-home"
+        icon="home"
+        selectedIcon="home_filled"
+        label={t('nav.home')}
+        selected={current === 0}
+        onTap={() => goBranch(0)}
+      />
       <NavItem
         testID="nav-favorites"
         icon="favorite_border"
@@ -144,7 +185,15 @@ function MemberBar({ current, goBranch, openMenu }: BarActions) {
           if (requireAuth(AppPaths.messages)) goBranch(2);
         }}
       />
-      <NavItem testID="nav-profile" icon="person_outline" selectedIcon="person_filled" label={t('nav.profile')} selected={false} role="button" onTap={openMenu} />
+      <NavItem
+        testID="nav-profile"
+        icon="person_outline"
+        selectedIcon="person_filled"
+        label={t('nav.profile')}
+        selected={false}
+        role="button"
+        onTap={openMenu}
+      />
     </>
   );
 }
@@ -187,9 +236,25 @@ export function MainShell({ state, navigation }: MainShellProps) {
   const actions: BarActions = { current, goBranch, openMenu };
 
   return (
-    <View testID="main-shell-bar" style={[styles.bar, { backgroundColor: colors.surface, borderTopColor: colors.border, paddingBottom: insets.bottom }]}>
-      <View style={styles.row}>{signedIn ? <MemberBar {...actions} /> : <GuestBar {...actions} />}</View>
-      {menu !== null && <AccountMenuSheet signedIn={menu.signedIn} onClose={() => setMenu(null)} />}
+    <View
+      testID="main-shell-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {signedIn ? <MemberBar {...actions} /> : <GuestBar {...actions} />}
+      </View>
+      <Suspense fallback={null}>
+        {menu !== null && (
+          <AccountMenuSheet signedIn={menu.signedIn} onClose={() => setMenu(null)} />
+        )}
+      </Suspense>
     </View>
   );
 }

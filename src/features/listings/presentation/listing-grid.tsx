@@ -18,6 +18,12 @@ export const GRID = {
 
 const HALF_GAP = GRID.columnGap / 2;
 
+/**
+ * How far beyond the screen the grid keeps cards drawn, in pixels: about two screens, so that a
+ * fast fling scrolls into cards that are already there instead of blank cells.
+ */
+export const GRID_DRAW_AHEAD = 1600;
+
 export interface ListingGridProps {
   listings: readonly ListingModel[];
   /** The slugs drawn with a filled heart. */
@@ -46,7 +52,14 @@ interface TileProps {
   testID?: string;
 }
 
-const Tile = memo(function Tile({ listing, isFavorite, showWithdrawn, onOpen, onFavorite, testID }: TileProps) {
+const Tile = memo(function Tile({
+  listing,
+  isFavorite,
+  showWithdrawn,
+  onOpen,
+  onFavorite,
+  testID,
+}: TileProps) {
   return (
     <View style={styles.cell}>
       <View style={styles.tile}>
@@ -96,6 +109,7 @@ export function ListingGrid({
       data={listings}
       numColumns={2}
       keyExtractor={(listing) => listing.slug}
+      drawDistance={GRID_DRAW_AHEAD}
       extraData={favorites}
       renderItem={({ item }) => (
         <Tile
@@ -111,7 +125,11 @@ export function ListingGrid({
       scrollEventThrottle={16}
       ListHeaderComponent={header ? <View style={styles.edge}>{header}</View> : null}
       ListFooterComponent={footer ? <View style={styles.edge}>{footer}</View> : null}
-      contentContainerStyle={{ paddingHorizontal: GRID.padding - HALF_GAP, paddingTop, paddingBottom: GRID.padding }}
+      contentContainerStyle={{
+        paddingHorizontal: GRID.padding - HALF_GAP,
+        paddingTop,
+        paddingBottom: GRID.padding,
+      }}
       refreshControl={
         onRefresh ? (
           <RefreshControl
