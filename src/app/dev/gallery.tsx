@@ -1,5 +1,1 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
-
-export default lazyScreen(() =>
-  import('@/core/controls/gallery/control-gallery-screen').then((m) => m.ControlGalleryRoute),
-);
+export { ControlGalleryRoute as default } from '@/core/controls/gallery/control-gallery-screen';
