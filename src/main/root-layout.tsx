@@ -2,19 +2,17 @@ import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createProductionContainer } from '@/core/state/create-container';
-
 import { AppProviders } from './app-providers';
+import { takeAppContainer } from './early-start';
 import { NadivoRodevApp } from './nadivo-rodev-app';
-import { startFirstFeed, startUp } from './start-up';
+import { startUp } from './start-up';
 
 export function RootLayout() {
-  // Once per process, then one container for the life of the app.
+  // Once per process, then one container for the life of the app (made at the entry, where the
+  // first feed request already left).
   const [container] = useState(() => {
     startUp();
-    const created = createProductionContainer();
-    startFirstFeed(created);
-    return created;
+    return takeAppContainer();
   });
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
