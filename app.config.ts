@@ -10,12 +10,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
   android: {
     package: 'mg.nadivo.rodev',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#95174B' },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language before the app sets the member's own; favicon and manifest are in public/.
+    lang: 'fr',
   },
   plugins: [
     'expo-router',

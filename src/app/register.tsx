@@ -1,1 +1,5 @@
-export { RegisterScreen as default } from '@/features/auth/presentation/register-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/auth/presentation/register-screen').then((m) => m.RegisterScreen),
+);

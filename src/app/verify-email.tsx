@@ -1,1 +1,5 @@
-export { VerifyEmailScreen as default } from '@/features/auth/presentation/verify-email-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/auth/presentation/verify-email-screen').then((m) => m.VerifyEmailScreen),
+);

@@ -1,20 +1,25 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ConfirmDialogHost } from '@/core/controls/confirm-dialog';
 import { AppErrorBoundary } from '@/core/controls/friendly-error-view';
+import { setDocumentLanguage } from '@/core/platform/document-language';
 import type { AppContainer } from '@/core/state/app-container';
-import { AppContainerProvider } from '@/core/state/react';
+import { LoadState } from '@/core/state/load-state';
+import { AppContainerProvider, useProviderStore } from '@/core/state/react';
 import { useAppFonts } from '@/core/theme/app-fonts';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useThemeBrightness } from '@/core/theme/use-colors';
+import { AppLocale } from '@/l10n/app-locale';
+import { localeRodevProvider } from '@/l10n/locale-rodev';
 
 export interface AppProvidersProps {
   container: AppContainer;
   children: ReactNode;
   /**
-   * Waits for the typefaces before drawing (the native splash screen stays up meanwhile).
-   * Tests turn it off: they read texts, not glyphs.
+   * Waits for the typefaces before drawing on Android, where they are read from the app's own
+   * files while the native splash screen stays up. The web page loads them itself and never
+   * waits (app-fonts.web.ts). Tests turn it off: they read texts, not glyphs.
    */
   waitForFonts?: boolean;
 }
@@ -44,10 +49,20 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   const theme = AppTheme.of(useThemeBrightness());
   return (
     <PaperProvider theme={theme}>
+      <DocumentLanguage />
       <AppErrorBoundary>
         {children}
         <ConfirmDialogHost />
       </AppErrorBoundary>
     </PaperProvider>
   );
+}
+
+function DocumentLanguage() {
+  const locale = useProviderStore(
+    localeRodevProvider,
+    (s) => LoadState.valueOf(s) ?? AppLocale.fallback,
+  );
+  useEffect(() => setDocumentLanguage(locale), [locale]);
+  return null;
 }

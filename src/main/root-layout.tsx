@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createProductionContainer } from '@/core/state/create-container';
-
 import { AppProviders } from './app-providers';
+import { takeAppContainer } from './early-start';
 import { NadivoRodevApp } from './nadivo-rodev-app';
 
 export function RootLayout() {
-  // One container for the life of the app.
-  const [container] = useState(createProductionContainer);
+  // One container for the life of the app, made at the entry where the first feed request
+  // already left.
+  const [container] = useState(takeAppContainer);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

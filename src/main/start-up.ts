@@ -1,3 +1,7 @@
+import { sessionRestartProvider } from '@/core/router/session-restart';
+import type { AppContainer } from '@/core/state/app-container';
+import { searchProvider } from '@/features/listings/application/search-controller';
+
 import { reportInfo } from './report';
 
 export interface StartUpHooks {
@@ -17,5 +21,19 @@ export function startUp(hooks: StartUpHooks = {}): void {
   started = true;
   hooks.initialiseBackgroundJobs?.().catch((error: unknown) => {
     reportInfo('initialisation des tâches de fond', error);
+  });
+}
+
+/**
+ * Sends the home feed's first request with the first render rather than after the session is
+ * restored and the home screen mounted; the search controller takes it over. It is asked with the
+ * stored token, so a change of session before the home screen takes it drops it.
+ */
+export function startFirstFeed(container: AppContainer): void {
+  const search = container.read(searchProvider);
+  search.prefetchFeed();
+  const unsubscribe = container.read(sessionRestartProvider).store.subscribe(() => {
+    unsubscribe();
+    search.dropStartUpFeed();
   });
 }

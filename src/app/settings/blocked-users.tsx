@@ -1,1 +1,5 @@
-export { BlockedUsersScreen as default } from '@/features/account/presentation/blocked-users-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/blocked-users-screen').then((m) => m.BlockedUsersScreen),
+);

@@ -163,3 +163,15 @@ export const iconNames = Object.keys(iconGlyphs) as IconName[];
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(iconGlyphs, name);
 }
+
+/** Community glyphs that react-native-paper's own controls draw by name (see toolkit-icon.tsx). */
+export const toolkitGlyphs = [
+  'arrow-left',
+  'close',
+  'check',
+  'menu-down',
+  'menu-up',
+  'magnify',
+  'chevron-left',
+  'chevron-right',
+] as const;

@@ -1,22 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import { Icon } from './icon';
-import { iconGlyphs, iconNames, isIconName } from './icon-glyphs';
+import { Icon, iconPathOf } from './icon';
+import { iconGlyphs, iconNames, isIconName, type IconName } from './icon-glyphs';
 
-const glyphMaps = {
-  material: MaterialIcons.glyphMap as Record<string, number>,
-  community: MaterialCommunityIcons.glyphMap as Record<string, number>,
+const glyphMaps: Record<string, Record<string, number>> = {
+  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+  community: require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
 };
 
 describe('Icon names', () => {
-  it('map every name to a glyph of its font', () => {
-    const missing = iconNames.filter((name) => {
-      const { family, glyph } = iconGlyphs[name];
-      return typeof glyphMaps[family][glyph] !== 'number';
-    });
-    expect(missing).toEqual([]);
+  // A name added to iconGlyphs without `npm run icons` would draw nothing.
+  it.each(iconNames)('%s draws an outline from its font', (name) => {
+    const { family, glyph } = iconGlyphs[name];
+    expect(typeof glyphMaps[family][glyph]).toBe('number');
+    expect(iconPathOf(name)).toMatch(/^M-?\d/);
   });
 
   it.each([
@@ -53,30 +51,29 @@ describe('Icon names', () => {
     'redeem',
   ])('knows %s', (name) => expect(isIconName(name)).toBe(true));
 
-  it('keeps filled forms apart from outlined ones', () => {
-    expect(iconGlyphs.favorite_filled.glyph).not.toBe(iconGlyphs.favorite_border.glyph);
-    expect(iconGlyphs.home_filled.glyph).not.toBe(iconGlyphs.home.glyph);
-    expect(iconGlyphs.star_filled.glyph).not.toBe(iconGlyphs.star_border.glyph);
+  it.each<[IconName, IconName]>([
+    ['favorite_filled', 'favorite_border'],
+    ['home_filled', 'home'],
+    ['star_filled', 'star_border'],
+  ])('draws %s apart from %s', (filled, outlined) => {
+    expect(iconPathOf(filled)).not.toBe(iconPathOf(outlined));
   });
 });
 
 describe('Icon', () => {
-  it('draws the mapped glyph of the right font', async () => {
+  it.each([
+    ['decorative', undefined],
+    ['labelled', 'Fermer'],
+  ])('draws the outline of its name, %s', (_case, label) => {
     render(
-      <>
-        <Icon name="favorite_border" testID="community" />
-        <Icon name="search_off" testID="material" />
-      </>,
+      <Icon name="search_off" size={30} color="#123456" accessibilityLabel={label} testID="icon" />,
     );
-    // The icon fonts load asynchronously; let them settle.
-    await act(async () => {});
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
-      name: 'heart-outline',
-      testID: 'community',
-    });
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
-      name: 'search-off',
-      testID: 'material',
-    });
+    const path = screen.UNSAFE_getByType(Path);
+    expect(path.props).toMatchObject({ d: iconPathOf('search_off'), fill: '#123456' });
+    expect(screen.UNSAFE_getByType(Svg).props['aria-hidden']).toBe(true);
+    const box = screen.getByTestId('icon');
+    expect(box).toHaveStyle({ width: 30, height: 30 });
+    expect(box.props.accessible).toBe(label !== undefined);
+    if (label) expect(screen.getByLabelText(label)).toBe(box);
   });
 });

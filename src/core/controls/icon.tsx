@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { useColors } from '@/core/theme/use-colors';
 
 import { iconGlyphs, type IconName } from './icon-glyphs';
+import { iconPaths } from './icon-paths';
 
 export type { IconName } from './icon-glyphs';
 
@@ -15,29 +16,42 @@ export interface IconProps {
   color?: string;
   /** Spoken label; without one the icon is decoration. */
   accessibilityLabel?: string;
-  style?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** An outlined Material icon by name. */
+/** The outline a name draws, or undefined when icon-paths.ts was not regenerated for it. */
+export function iconPathOf(name: IconName): string | undefined {
+  const { family, glyph } = iconGlyphs[name];
+  return iconPaths[`${family}:${glyph}`];
+}
+
+/**
+ * An outlined Material icon by name, drawn as a vector path: no icon font to download or wait for,
+ * and only the glyphs the app names are shipped.
+ */
 export function Icon({ name, size = 24, color, accessibilityLabel, style, testID }: IconProps) {
   const colors = useColors();
-  const glyph = iconGlyphs[name];
-  const common = {
-    size,
-    color: color ?? colors.text,
-    style,
-    testID,
-    accessibilityLabel,
-    accessible: accessibilityLabel !== undefined,
-    // A glyph without a label is decoration: screen readers would read its private-use character.
-    'aria-hidden': accessibilityLabel === undefined,
-    importantForAccessibility:
-      accessibilityLabel === undefined ? ('no-hide-descendants' as const) : ('auto' as const),
-  };
-  return glyph.family === 'material' ? (
-    <MaterialIcons name={glyph.glyph} {...common} />
-  ) : (
-    <MaterialCommunityIcons name={glyph.glyph} {...common} />
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <View
+      testID={testID}
+      style={[{ width: size, height: size }, style]}
+      accessible={labelled}
+      accessibilityLabel={accessibilityLabel}
+      role={labelled ? 'img' : undefined}
+      pointerEvents="none"
+    >
+      {/* The drawing itself is never read out: the label, when there is one, is on the box. */}
+      <Svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Path d={iconPathOf(name)} fill={color ?? colors.text} />
+      </Svg>
+    </View>
   );
 }

@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { containerWithAuthApi } from '@/core/router/testing';
 import { renderWithAppAsync } from '@/test-support/render';
 
-import { iconGlyphs } from './icon-glyphs';
+import { iconPathOf } from './icon';
+import type { iconGlyphs } from './icon-glyphs';
 import { ListingCard, type ListingCardProps } from './listing-card';
 
 type Expected = {
@@ -130,10 +131,10 @@ describe('ListingCard', () => {
     if (expected.cover === 'photo')
       expect(screen.getByTestId('card-photo-image')).toBeOnTheScreen();
     else if (expected.cover !== undefined) {
-      const icon = screen
-        .UNSAFE_getAllByType(MaterialCommunityIcons)
-        .find((i) => i.props.testID === 'card-photo-placeholder-icon');
-      expect(icon?.props.name).toBe(iconGlyphs[expected.cover].glyph);
+      const icon = screen.getByTestId('card-photo-placeholder-icon', {
+        includeHiddenElements: true,
+      });
+      expect(icon.findByType(Path).props.d).toBe(iconPathOf(expected.cover));
     }
 
     if (expected.opens !== undefined) {

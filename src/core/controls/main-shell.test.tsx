@@ -140,6 +140,7 @@ describe('the account menu', () => {
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-account'));
+    await screen.findAllByRole('menuitem'); // the sheet loads when first opened
     expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual([
       'menu-login',
       'menu-register',
@@ -158,6 +159,7 @@ describe('the account menu', () => {
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-profile'));
+    await screen.findAllByRole('menuitem');
     expect(screen.getAllByRole('menuitem').map((e) => e.props.testID)).toEqual([
       'menu-profile',
       'menu-listings',
@@ -176,9 +178,11 @@ describe('the account menu', () => {
     renderShell(container);
     await screen.findByText('home root');
     fireEvent.press(screen.getByTestId('nav-profile'));
+    await screen.findAllByRole('menuitem');
     fireEvent.press(screen.getByTestId('menu-profile'));
     expect(view.getPathname()).toBe('/home');
     fireEvent.press(screen.getByTestId('nav-profile'));
+    await screen.findAllByRole('menuitem');
     await act(async () => fireEvent.press(screen.getByTestId('menu-logout')));
     expect(isSignedIn(container.read(authControllerProvider).state)).toBe(false);
     expect(items()).toEqual(['nav-home', 'nav-account']);

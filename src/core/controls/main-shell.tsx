@@ -1,5 +1,5 @@
 import type { Tabs } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,11 @@ import { useT } from '@/l10n/use-t';
 
 import { ariaState, spaceToPress } from './accessibility';
 import { Icon, type IconName } from './icon';
-import { AccountMenuSheet } from './main-shell-menu';
+
+// The menu sheet is not on the first screen: it loads when first opened.
+const AccountMenuSheet = lazy(() =>
+  import('./main-shell-menu').then((m) => ({ default: m.AccountMenuSheet })),
+);
 
 /** What the tab navigator hands its bar. */
 export type MainShellProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
@@ -256,7 +260,11 @@ export function MainShell({ state, navigation }: MainShellProps) {
       </View>
       {/* The tabs sit between buttons in the row, so the tab list owns them by id. */}
       <View role="tablist" {...{ 'aria-owns': (signedIn ? MEMBER_TABS : GUEST_TABS).join(' ') }} />
-      {menu !== null && <AccountMenuSheet signedIn={menu.signedIn} onClose={() => setMenu(null)} />}
+      <Suspense fallback={null}>
+        {menu !== null && (
+          <AccountMenuSheet signedIn={menu.signedIn} onClose={() => setMenu(null)} />
+        )}
+      </Suspense>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** Weights of Plus Jakarta Sans that the app ships. */
 export type FontWeightName = 400 | 500 | 600 | 700 | 800;
@@ -14,6 +14,10 @@ export const FontFamilies = {
   fredokaBold: 'Fredoka_700Bold',
 } as const;
 
+// On the web a face may still be on its way: text draws in the system's sans-serif until it lands
+// (the browser's default would be a serif).
+const webFallback = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+
 function nearestWeight(weight: number): FontWeightName {
   const weights: FontWeightName[] = [400, 500, 600, 700, 800];
   return weights.reduce(
@@ -28,9 +32,12 @@ function nearestWeight(weight: number): FontWeightName {
  * and browsers embolden the glyphs a second time.
  */
 export function font(weight: number = 400): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FontFamilies.jakarta[nearestWeight(weight)], fontWeight: 'normal' };
+  return {
+    fontFamily: FontFamilies.jakarta[nearestWeight(weight)] + webFallback,
+    fontWeight: 'normal',
+  };
 }
 
 export function fredoka(): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FontFamilies.fredokaBold, fontWeight: 'normal' };
+  return { fontFamily: FontFamilies.fredokaBold + webFallback, fontWeight: 'normal' };
 }

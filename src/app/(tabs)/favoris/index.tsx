@@ -1,1 +1,5 @@
-export { FavoritesScreen as default } from '@/features/favorites/presentation/favorites-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/favorites/presentation/favorites-screen').then((m) => m.FavoritesScreen),
+);

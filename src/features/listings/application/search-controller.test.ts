@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api-exception';
 import {
   decodeListing,
   type FeedPage,
@@ -424,5 +425,83 @@ describe('SearchController paging', () => {
     t.source.pending[2].resolve(searchPage(listings('t1'), 1));
     await next;
     expect(t.slugs()).toEqual(['t1']);
+  });
+});
+
+const refusal = (status: number) =>
+  ApiException.fromHttpFailure({
+    kind: 'badResponse',
+    response: { status, data: {}, headers: {} },
+  } as never);
+
+describe('SearchController start-up feed', () => {
+  type Step = 'prefetch' | 'drop' | 'feed' | 'search';
+  it.each<[string, Step[], Call['kind'][]]>([
+    ['the first feed apply takes the request over', ['prefetch', 'feed'], ['feed']],
+    ['it is sent once however often asked', ['prefetch', 'prefetch', 'feed'], ['feed']],
+    ['a second feed apply sends its own', ['prefetch', 'feed', 'feed'], ['feed', 'feed']],
+    ['a dropped one is not taken over', ['prefetch', 'drop', 'feed'], ['feed', 'feed']],
+    [
+      'a search first leaves it unused',
+      ['prefetch', 'search', 'feed'],
+      ['feed', 'listings', 'feed'],
+    ],
+    ['nothing is sent once a load has started', ['feed', 'prefetch'], ['feed']],
+  ])('%s', (_name, steps, sent) => {
+    const t = setup();
+    for (const step of steps) {
+      if (step === 'prefetch') t.controller.prefetchFeed();
+      else if (step === 'drop') t.controller.dropStartUpFeed();
+      else
+        void t.controller.apply(
+          step === 'feed' ? new SearchFilters() : new SearchFilters({ query: 'velo' }),
+        );
+    }
+    expect(t.source.calls.map((c) => c.kind)).toEqual(sent);
+  });
+
+  it('shows the page of the request it took over, with its feed session', async () => {
+    const t = setup();
+    t.controller.prefetchFeed();
+    t.source.pending[0].resolve(feedPage(['a', 'b'], 20, 'start'));
+    await t.controller.apply(new SearchFilters());
+    expect(t.slugs()).toEqual(['a', 'b']);
+    expect(t.controller.state).toMatchObject({
+      loading: false,
+      hasMore: true,
+      feedSessionId: 'start',
+      feedNextOffset: 20,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal', refusal(500)],
+    ['a broken answer', new TypeError('bad page')],
+  ])('%s of the request taken over shows the search error', async (_name, failure) => {
+    const t = setup();
+    t.controller.prefetchFeed();
+    const applied = t.controller.apply(new SearchFilters());
+    t.source.pending[0].reject(failure);
+    await applied;
+    expect(t.source.pending).toHaveLength(1);
+    expect(t.controller.state).toMatchObject({
+      loading: false,
+      error: SEARCH_ERROR_MESSAGE,
+      results: [],
+    });
+  });
+
+  it('a rejected stored token asks the feed again instead of showing an error', async () => {
+    const t = setup();
+    t.controller.prefetchFeed();
+    const applied = t.controller.apply(new SearchFilters());
+    t.source.pending[0].reject(refusal(401));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.source.calls.map((c) => c.kind)).toEqual(['feed', 'feed']);
+    t.source.pending[1].resolve(feedPage(['guest']));
+    await applied;
+    expect(t.slugs()).toEqual(['guest']);
+    expect(t.controller.state.error).toBeUndefined();
   });
 });

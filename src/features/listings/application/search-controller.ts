@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ApiException } from '@/core/network/api-exception';
 import { provider } from '@/core/state/provider';
-import type { ListingModel, ListingPage } from '@/features/listings/data/listing-model';
+import type { FeedPage, ListingModel, ListingPage } from '@/features/listings/data/listing-model';
 import {
   listingsApiProvider,
   type FetchListingsOptions,
@@ -63,6 +64,9 @@ export class SearchController {
   private requestCounter = 0;
   /** True once the newest `apply` has written its first page: only then can more pages follow. */
   private firstPageReady = false;
+  /** The first feed page asked for at start-up, until an `apply` takes it over or it is dropped. */
+  private startUpFeed: Promise<FeedPage> | undefined;
+  private startUpDone = false;
 
   constructor(private readonly source: SearchSource) {}
 
@@ -74,16 +78,48 @@ export class SearchController {
     this.store.setState(next, true);
   }
 
+  /**
+   * Sends the first feed request at once, before any screen asks, so it travels while the app
+   * draws. The first `apply` of the feed takes that request over instead of sending its own.
+   * Only before anything else was asked; once per run.
+   */
+  prefetchFeed(): void {
+    if (this.startUpDone || this.requestCounter > 0) return;
+    this.startUpDone = true;
+    const request = this.source.fetchFeed();
+    request.catch(() => {}); // read by whoever takes it over
+    this.startUpFeed = request;
+  }
+
+  /** Forgets the start-up request (it was asked for a session that has changed since). */
+  dropStartUpFeed(): void {
+    this.startUpFeed = undefined;
+  }
+
+  /** The start-up request, once. */
+  private takeStartUpFeed(): Promise<FeedPage> | undefined {
+    const startUp = this.startUpFeed;
+    this.startUpFeed = undefined;
+    // A rejected stored token is deleted meanwhile: the feed is asked again without it.
+    return startUp?.catch((error: unknown) => {
+      if (error instanceof ApiException && error.statusCode === 401) return this.source.fetchFeed();
+      throw error;
+    });
+  }
+
   /** Replaces the filters and reloads the first page; settles when that load has. */
   async apply(filters: SearchFilters): Promise<void> {
     const ticket = ++this.requestCounter;
     this.firstPageReady = false;
+    this.startUpDone = true;
+    const startUp = filters.isEmpty ? this.takeStartUpFeed() : undefined;
+    this.dropStartUpFeed(); // a search first: the feed asked at start-up is not wanted
     const current = this.state;
     // Over visible results a reload shows no full-screen spinner.
     this.set(current.copyWith({ filters, loading: current.results.length === 0, page: 1 }));
     try {
       if (filters.isEmpty) {
-        const feed = await this.source.fetchFeed();
+        const feed = await (startUp ?? this.source.fetchFeed());
         if (ticket !== this.requestCounter) return;
         this.set(
           this.state.copyWith({

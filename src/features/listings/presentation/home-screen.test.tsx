@@ -1,11 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { ApiException } from '@/core/network/api-exception';
 import { appWrapper } from '@/core/router/testing';
 import type { AppContainer } from '@/core/state/app-container';
 import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
 
-import { searchProvider } from '../application/search-controller';
+import { startFirstFeed } from '@/main/start-up';
+
+import { SEARCH_ERROR_MESSAGE, searchProvider } from '../application/search-controller';
 import { SearchFilters } from '../application/search-filters';
 import { parsePrice } from './filters-sheet';
 import { HomeScreen } from './home-screen';
@@ -189,6 +192,7 @@ describe('HomeScreen filters sheet', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), query);
     await act(async () => jest.advanceTimersByTime(400));
     fireEvent.press(screen.getByTestId('filters-button'));
+    await screen.findByTestId('filters-sheet'); // the sheet loads when first opened
     return setup;
   }
 
@@ -337,5 +341,47 @@ describe('HomeScreen hearts and polling', () => {
     await act(async () => jest.advanceTimersByTime(45_000));
     expect(poll).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('home-empty')).toBeOnTheScreen());
+  });
+});
+
+describe('HomeScreen start-up feed', () => {
+  it('takes over the request sent at start-up instead of sending a second one', async () => {
+    const listing = aListing({ title: 'Vélo de ville' });
+    const { container, fetchFeed } = await screenContainer();
+    let answer: (page: ReturnType<typeof feedPage>) => void = () => undefined;
+    fetchFeed.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    startFirstFeed(container);
+    renderHome(container);
+    await settle();
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    await act(async () => answer(feedPage([listing])));
+    expect(screen.getByText('Vélo de ville')).toBeOnTheScreen();
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its own request', false],
+    ['the request sent at start-up', true],
+  ])('a failure of %s shows the error view, whose retry asks again', async (_name, atStartUp) => {
+    const { container, fetchFeed } = await screenContainer({
+      feed: feedPage([aListing({ title: 'Lampe' })]),
+    });
+    fetchFeed.mockRejectedValueOnce(
+      ApiException.fromHttpFailure({
+        kind: 'badResponse',
+        response: { status: 503, data: {}, headers: {} },
+      } as never),
+    );
+    if (atStartUp) startFirstFeed(container);
+    renderHome(container);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('home-error')).toHaveTextContent(new RegExp(SEARCH_ERROR_MESSAGE));
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(fetchFeed).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Lampe')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
   Pressable,
@@ -37,10 +37,14 @@ import type { ListingModel } from '../data/listing-model';
 import { searchProvider } from '../application/search-controller';
 import { SearchFilters } from '../application/search-filters';
 import type { SearchState } from '../application/search-state';
-import { _FiltersSheet } from './filters-sheet';
 import { GRID, ListingGrid } from './listing-grid';
 import { useOpenListing } from './listing-handoff';
 import { useScreenTitle } from '@/core/router/use-screen-title';
+
+// The sheet and its sheet library are not on the first screen: they load when first opened.
+const _FiltersSheet = lazy(() =>
+  import('./filters-sheet').then((m) => ({ default: m._FiltersSheet })),
+);
 
 export const SEARCH_DEBOUNCE_MS = 400;
 export const CONVERSATIONS_POLL_MS = 15_000;
@@ -268,7 +272,9 @@ export function HomeScreen() {
         </View>
       </View>
 
-      {sheetOpen && <_FiltersSheet filters={filters} onClose={closeSheet} />}
+      <Suspense fallback={null}>
+        {sheetOpen && <_FiltersSheet filters={filters} onClose={closeSheet} />}
+      </Suspense>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ListingCard } from '@/core/controls/listing-card';
@@ -17,6 +17,15 @@ export const GRID = {
 } as const;
 
 const HALF_GAP = GRID.columnGap / 2;
+
+/**
+ * How far beyond the screen the grid keeps cards drawn, in pixels: about two screens, so that a
+ * fast fling scrolls into cards that are already there instead of blank cells.
+ */
+export const GRID_DRAW_AHEAD = 1600;
+/** The first frame draws little beyond the screen, so the first cards show sooner. */
+const FIRST_DRAW_AHEAD = 250;
+const DRAW_AHEAD_AFTER_MS = 400;
 
 export interface ListingGridProps {
   listings: readonly ListingModel[];
@@ -97,6 +106,11 @@ export function ListingGrid({
 }: ListingGridProps) {
   const colors = useColors();
   const { attach } = scrollController;
+  const [drawAhead, setDrawAhead] = useState(FIRST_DRAW_AHEAD);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawAhead(GRID_DRAW_AHEAD), DRAW_AHEAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <FlashList
       ref={attach}
@@ -104,6 +118,7 @@ export function ListingGrid({
       data={listings}
       numColumns={2}
       keyExtractor={(listing) => listing.slug}
+      drawDistance={drawAhead}
       extraData={favorites}
       renderItem={({ item }) => (
         <ListingTile

@@ -1,0 +1,449 @@
+/**
+ * Start-up, scrolling and idle cost of the web build in Chromium, on a phone viewport with the CPU
+ * slowed four times: `npm run bench:web [-- --json out.json]`. Figures are medians over several
+ * runs on this machine; they are compared with the goals, never asserted in a test.
+ *
+ * Options: --json FILE, --runs N (at least 5), --idle-seconds N (default 180),
+ * --web-dir DIR (an existing build instead of building), --android-dir DIR (an existing Android
+ * export), --skip-android.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser, root, signIn, startStack } from '../e2e/harness.mjs';
+import { ensureWebBuild } from '../scripts/web-build.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at === -1 ? fallback : args[at + 1];
+};
+const RUNS = Math.max(5, Number(option('runs', 5)));
+const IDLE_SECONDS = Number(option('idle-seconds', 180));
+const jsonOut = option('json', undefined);
+const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+const SCROLL_CARDS = 500;
+const SCROLL_SECONDS = 4;
+const MEMBER = {
+  email: 'hery@demo.nadivo.mg',
+  password: process.env.NADIVO_DEMO_PASSWORD ?? 'Rodev2026!',
+};
+const NO_ROOT_PAGE = 'bench-no-root.html';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
+
+async function phonePage(browser, { init } = {}) {
+  const context = await browser.newContext(PHONE);
+  if (init) await context.addInitScript(init.script, init.arg);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+// Runs in the page: notes the frame in which the first listing card is drawn.
+function watchFirstCard() {
+  window.__bench = {};
+  const seen = () => {
+    if (
+      window.__bench.firstCard !== undefined ||
+      !document.querySelector('[data-testid="listing-card"]')
+    )
+      return;
+    window.__bench.firstCard = -1;
+    requestAnimationFrame(() => (window.__bench.firstCard = performance.now()));
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+}
+
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/;
+const SCRIPT_FILE = /\.js(\?|$)/;
+
+/** One cold start on /home: the steps from navigation, and what was fetched before the first card. */
+async function coldStart(browser, stack, webDir) {
+  const { context, page } = await phonePage(browser, { init: { script: watchFirstCard } });
+  try {
+    await page.goto(`${stack.origin}/home`);
+    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const resources = performance.getEntriesByType('resource').map((r) => ({
+        name: r.name,
+        start: r.startTime,
+        end: r.responseEnd,
+        bytes: r.encodedBodySize,
+      }));
+      return { firstCard: window.__bench.firstCard, dcl: nav.domContentLoadedEventEnd, resources };
+    });
+    const before = timing.resources.filter((r) => r.end <= timing.firstCard);
+    const scripts = before.filter((r) => SCRIPT_FILE.test(new URL(r.name).pathname));
+    const fonts = before.filter((r) => FONT_FILE.test(new URL(r.name).pathname));
+    const feed = timing.resources.find((r) => new URL(r.name).pathname === '/api/feed');
+    const scriptGzip = scripts.reduce((sum, r) => {
+      const file = join(webDir, decodeURIComponent(new URL(r.name).pathname));
+      return sum + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : r.bytes);
+    }, 0);
+    const scriptsDone = Math.max(...scripts.map((r) => r.end));
+    return {
+      firstCard: timing.firstCard,
+      scriptDownloaded: scriptsDone,
+      domContentLoaded: timing.dcl,
+      fontsRequested: fonts.length ? Math.min(...fonts.map((r) => r.start)) : undefined,
+      fontsLoaded: fonts.length ? Math.max(...fonts.map((r) => r.end)) : undefined,
+      feedRequested: feed?.start,
+      scriptGzip,
+      scriptCount: scripts.length,
+      fontBytes: fonts.reduce((sum, r) => sum + r.bytes, 0),
+      fontCount: fonts.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same scripts on a page without the app's root: the cost of loading and running them. */
+async function scriptLoad(browser, stack) {
+  const { context, page } = await phonePage(browser);
+  try {
+    page.on('pageerror', () => {}); // the app finds no root to draw into
+    await page.goto(`${stack.origin}/${NO_ROOT_PAGE}`, { waitUntil: 'load' });
+    const dcl = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    );
+    // One feed round trip as the page would make it, with the CPU slowed as well.
+    const trips = await page.evaluate(async () => {
+      const times = [];
+      for (let i = 0; i < 3; i += 1) {
+        const started = performance.now();
+        await (await fetch('/api/feed', { headers: { Accept: 'application/ld+json' } })).text();
+        times.push(performance.now() - started);
+      }
+      return times;
+    });
+    return { scriptLoad: dcl, feedTrip: Math.min(...trips) };
+  } finally {
+    await context.close();
+  }
+}
+
+function writeNoRootPage(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8').replace(
+    /<div id="root"><\/div>/,
+    '',
+  );
+  writeFileSync(join(webDir, NO_ROOT_PAGE), html);
+}
+
+/** A feed of many cards (copies of real ones) so the grid has room to scroll. */
+async function manyCards(stack) {
+  const response = await fetch(`${stack.api}/feed`, { headers: { Accept: 'application/ld+json' } });
+  const first = await response.json();
+  const items = Array.from({ length: SCROLL_CARDS }, (_, i) => {
+    const item = first.items[i % first.items.length];
+    return { ...item, slug: `${item.slug}-bench-${i}`, id: `${item.id ?? i}-bench-${i}` };
+  });
+  return JSON.stringify({ ...first, items, nextOffset: undefined });
+}
+
+async function scrollRun(browser, stack, feedBody, speed) {
+  const { context, page } = await phonePage(browser, { init: { script: watchFirstCard } });
+  try {
+    await page.route('**/api/feed*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/ld+json', body: feedBody }),
+    );
+    await page.goto(`${stack.origin}/home`);
+    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    return await page.evaluate(
+      async ({ speed, seconds }) => {
+        const grid = document.querySelector('[data-testid="home-grid"]');
+        const frames = [];
+        let blankSamples = 0;
+        let samples = 0;
+        const viewport = grid.getBoundingClientRect();
+        // Blank: part of the visible grid is not covered by any drawn card.
+        const blank = () => {
+          const cards = [...grid.querySelectorAll('[data-testid="listing-card"]')].map((c) =>
+            c.getBoundingClientRect(),
+          );
+          const lowest = Math.max(...cards.map((r) => r.bottom));
+          const highest = Math.min(...cards.map((r) => r.top));
+          return (
+            cards.length === 0 || lowest < viewport.bottom - 40 || highest > viewport.top + 120
+          );
+        };
+        return new Promise((resolve) => {
+          let start;
+          let last;
+          const step = (now) => {
+            if (start === undefined) start = now;
+            else frames.push(now - last);
+            last = now;
+            const elapsed = now - start;
+            grid.scrollTop = (speed * elapsed) / 1000;
+            if (frames.length % 6 === 5) {
+              samples += 1;
+              if (blank()) blankSamples += 1;
+            }
+            if (elapsed < seconds * 1000) requestAnimationFrame(step);
+            else resolve({ frames, blankShare: samples ? blankSamples / samples : 0 });
+          };
+          requestAnimationFrame(step);
+        });
+      },
+      { speed, seconds: SCROLL_SECONDS },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function scrolling(browser, stack, speed) {
+  const feedBody = await manyCards(stack);
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await scrollRun(browser, stack, feedBody, speed));
+  const perRun = runs.map(({ frames, blankShare }) => ({
+    medianFps: 1000 / median(frames),
+    meanFps: 1000 / mean(frames),
+    slowShare: frames.filter((f) => f > 33.4).length / frames.length,
+    blankShare,
+  }));
+  return {
+    medianFps: median(perRun.map((r) => r.medianFps)),
+    meanFps: median(perRun.map((r) => r.meanFps)),
+    slowShare: median(perRun.map((r) => r.slowShare)),
+    blankShare: median(perRun.map((r) => r.blankShare)),
+  };
+}
+
+/** Bytes on the wire (headers included) while the home screen sits idle, per minute. */
+async function idleBytes(browser, stack, token) {
+  const init = token
+    ? { script: (t) => sessionStorage.setItem('nadivo_jwt', t), arg: token }
+    : undefined;
+  const { context, page, cdp } = await phonePage(browser, { init });
+  try {
+    await page.addInitScript(watchFirstCard);
+    await page.goto(`${stack.origin}/home`);
+    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3000);
+    let bytes = 0;
+    const requests = [];
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (e) => requests.push(new URL(e.request.url).pathname));
+    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    await page.waitForTimeout(IDLE_SECONDS * 1000);
+    return { perMinute: (bytes / IDLE_SECONDS) * 60, requests: requests.length };
+  } finally {
+    await context.close();
+  }
+}
+
+function androidBundle() {
+  if (args.includes('--skip-android')) return undefined;
+  let dir = option('android-dir', undefined);
+  if (!dir) {
+    dir = join(root, '.tmp/bench-android');
+    console.log('Bundling the Android JavaScript…');
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', dir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1' },
+      },
+    );
+    if (result.status !== 0) throw new Error('The Android bundle failed');
+  }
+  const jsDir = join(dir, '_expo/static/js/android');
+  const files = readdirSync(jsDir).filter((f) => /\.(hbc|js)$/.test(f));
+  return {
+    bytes: files.reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0),
+    files: files.length,
+  };
+}
+
+const kb = (bytes) => bytes / 1024;
+const fmt = (value, digits = 0) => (value === undefined ? '—' : value.toFixed(digits));
+
+async function main() {
+  const webDir =
+    option('web-dir', undefined) ??
+    ensureWebBuild({
+      outDir: process.env.NADIVO_BENCH_WEB_DIR ?? join(root, '.tmp/bench-web'),
+      env: { EXPO_PUBLIC_API_BASE_URL: '' },
+    });
+  writeNoRootPage(webDir);
+  const android = androidBundle();
+  const stack = await startStack({ webDir });
+  const browser = await launchBrowser();
+  try {
+    const token = await signIn(stack, MEMBER.email, MEMBER.password);
+    // Both idle pages count side by side while the rest is measured elsewhere in the browser.
+    const idle = Promise.all([
+      idleBytes(browser, stack, undefined),
+      idleBytes(browser, stack, token),
+    ]);
+
+    const starts = [];
+    const loads = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      starts.push(await coldStart(browser, stack, webDir));
+      loads.push(await scriptLoad(browser, stack));
+    }
+    const pick = (key, list = starts) => {
+      const values = list.map((r) => r[key]).filter((v) => v !== undefined);
+      return values.length ? median(values) : undefined;
+    };
+    const scroll1000 = await scrolling(browser, stack, 1000);
+    const scroll3000 = await scrolling(browser, stack, 3000);
+    const [guest, member] = await idle;
+
+    const scriptLoadMs = pick('scriptLoad', loads);
+    const feedTripMs = pick('feedTrip', loads);
+    const firstCardMs = pick('firstCard');
+    const figures = {
+      webDir: relative(root, webDir) || webDir,
+      runs: RUNS,
+      firstPaintScriptKbGzip: kb(pick('scriptGzip')),
+      firstPaintScriptFiles: pick('scriptCount'),
+      scriptLoadMs,
+      feedRoundTripMs: feedTripMs,
+      firstCardMs,
+      firstCardRatio: firstCardMs / (scriptLoadMs + feedTripMs),
+      steps: {
+        scriptDownloadedMs: pick('scriptDownloaded'),
+        domContentLoadedMs: pick('domContentLoaded'),
+        fontsRequestedMs: pick('fontsRequested'),
+        fontsLoadedMs: pick('fontsLoaded'),
+        feedRequestedMs: pick('feedRequested'),
+        firstCardMs,
+      },
+      fontsFirstPaintKb: kb(pick('fontBytes')),
+      fontFilesFirstPaint: pick('fontCount'),
+      scroll1000: scroll1000,
+      scroll3000: scroll3000,
+      idleGuestBytesPerMinute: guest.perMinute,
+      idleMemberBytesPerMinute: member.perMinute,
+      idleSeconds: IDLE_SECONDS,
+      androidBundleKb: android ? kb(android.bytes) : undefined,
+      androidBundleFiles: android?.files,
+    };
+    report(figures);
+    if (jsonOut) writeFileSync(jsonOut, `${JSON.stringify(figures, null, 2)}\n`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+function report(f) {
+  const rows = [
+    [
+      'first-paint script (gzip)',
+      `${fmt(f.firstPaintScriptKbGzip)} KB in ${f.firstPaintScriptFiles} file(s)`,
+      '≤ 711 KB',
+      f.firstPaintScriptKbGzip <= 711,
+    ],
+    ['script load (same scripts, no root)', `${fmt(f.scriptLoadMs)} ms`, '', undefined],
+    ['one /api/feed round trip', `${fmt(f.feedRoundTripMs, 1)} ms`, '', undefined],
+    ['first listing card', `${fmt(f.firstCardMs)} ms`, '', undefined],
+    [
+      'first card / (script load + feed trip)',
+      `${fmt(f.firstCardRatio, 2)} ×`,
+      '≤ 1.5 ×',
+      f.firstCardRatio <= 1.5,
+    ],
+    [
+      'fonts and icon fonts before first card',
+      `${fmt(f.fontsFirstPaintKb)} KB in ${f.fontFilesFirstPaint} file(s)`,
+      '≤ 300 KB',
+      f.fontsFirstPaintKb <= 300,
+    ],
+    [
+      'scroll 1,000 px/s: median / mean fps',
+      `${fmt(f.scroll1000.medianFps, 1)} / ${fmt(f.scroll1000.meanFps, 1)}`,
+      'median ≥ 58',
+      f.scroll1000.medianFps >= 58,
+    ],
+    [
+      'scroll 1,000 px/s: frames over 33 ms',
+      `${fmt(f.scroll1000.slowShare * 100, 1)} %`,
+      '≤ 2 %',
+      f.scroll1000.slowShare <= 0.02,
+    ],
+    [
+      'scroll 1,000 px/s: samples with a blank',
+      `${fmt(f.scroll1000.blankShare * 100, 1)} %`,
+      '',
+      undefined,
+    ],
+    [
+      'scroll 3,000 px/s: median / mean fps',
+      `${fmt(f.scroll3000.medianFps, 1)} / ${fmt(f.scroll3000.meanFps, 1)}`,
+      '',
+      undefined,
+    ],
+    [
+      'scroll 3,000 px/s: frames over 33 ms',
+      `${fmt(f.scroll3000.slowShare * 100, 1)} %`,
+      '',
+      undefined,
+    ],
+    [
+      'scroll 3,000 px/s: samples with a blank',
+      `${fmt(f.scroll3000.blankShare * 100, 1)} %`,
+      '',
+      undefined,
+    ],
+    [
+      'idle on home, guest',
+      `${fmt(f.idleGuestBytesPerMinute / 1024, 2)} KB/min`,
+      '0',
+      f.idleGuestBytesPerMinute === 0,
+    ],
+    [
+      'idle on home, member',
+      `${fmt(f.idleMemberBytesPerMinute / 1024, 2)} KB/min`,
+      '≤ 5 KB/min',
+      f.idleMemberBytesPerMinute <= 5 * 1024,
+    ],
+    [
+      'Android bundle',
+      f.androidBundleKb === undefined
+        ? 'skipped'
+        : `${fmt(f.androidBundleKb)} KB in ${f.androidBundleFiles} file(s)`,
+      '1 file',
+      f.androidBundleFiles === undefined ? undefined : f.androidBundleFiles === 1,
+    ],
+  ];
+  const s = f.steps;
+  console.log(
+    `\nWeb build ${f.webDir}, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}, medians of ${f.runs} runs`,
+  );
+  console.log(
+    `steps from navigation (ms): script downloaded ${fmt(s.scriptDownloadedMs)}, DOMContentLoaded ${fmt(s.domContentLoadedMs)}, ` +
+      `fonts requested ${fmt(s.fontsRequestedMs)}, fonts loaded ${fmt(s.fontsLoadedMs)}, feed requested ${fmt(s.feedRequestedMs)}, first card ${fmt(s.firstCardMs)}\n`,
+  );
+  for (const [name, value, goal, met] of rows) {
+    const mark = met === undefined ? '' : met ? 'met' : 'NOT MET';
+    console.log(`${name.padEnd(42)} ${value.padEnd(26)} ${goal.padEnd(12)} ${mark}`);
+  }
+}
+
+await main();

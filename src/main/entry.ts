@@ -1,0 +1,6 @@
+// The app's entry, in this order: process-wide start-up (a background run of the job needs its
+// entry point defined before anything else), then the container and the first feed request,
+// which leave before the router and the screens are evaluated, then the router's own entry.
+import './background-start';
+import './early-start';
+import 'expo-router/entry';
