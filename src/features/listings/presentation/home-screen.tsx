@@ -32,6 +32,7 @@ import { favoritesControllerProvider } from '@/features/favorites/application/fa
 import { useFavoritesMap } from '@/features/favorites/application/favorites-hooks';
 import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
 import { useT } from '@/l10n/use-t';
+import { SEARCH_DEBOUNCE_MS } from '@/core/controls/debounced-search-field';
 
 import type { ListingModel } from '../data/listing-model';
 import { searchProvider } from '../application/search-controller';
@@ -46,7 +47,7 @@ const _FiltersSheet = lazy(() =>
   import('./filters-sheet').then((m) => ({ default: m._FiltersSheet })),
 );
 
-export const SEARCH_DEBOUNCE_MS = 400;
+export { SEARCH_DEBOUNCE_MS };
 export const CONVERSATIONS_POLL_MS = 15_000;
 const BACK_TO_TOP_THRESHOLD = 600;
 

@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
-  Keyboard,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -18,6 +16,7 @@ import { BackToTopButton } from '@/core/controls/back-to-top-button';
 import { useConfirmDialog } from '@/core/controls/confirm-dialog';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
+import { DebouncedSearchField } from '@/core/controls/debounced-search-field';
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
 import { LoadingState } from '@/core/controls/loading-state';
@@ -27,7 +26,7 @@ import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
-import { useAppTheme, useColors } from '@/core/theme/use-colors';
+import { useColors } from '@/core/theme/use-colors';
 import { formatCount, formatPriceAr } from '@/core/utils/formatters';
 import { useMounted } from '@/core/controls/use-form-submit';
 import { fill } from '@/l10n/translate';
@@ -42,8 +41,6 @@ import {
 import { isSold, type ListingModel } from '../data/listing-model';
 import { listingsApiProvider } from '../data/listings-api';
 import { PageBar, usePageBack } from '@/core/controls/page-bar';
-
-export const MY_LISTINGS_SEARCH_DELAY_MS = 400;
 
 function StatTile({
   value,
@@ -85,67 +82,6 @@ function StatsRow({ stats, searching }: { stats: MyListingsStats; searching: boo
         label={t('profile.statSold')}
         color={colors.success}
       />
-    </View>
-  );
-}
-
-function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
-  const t = useT();
-  const theme = useAppTheme();
-  const colors = theme.appColors;
-  const input = theme.app.input;
-  const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-
-  const change = (value: string) => {
-    setText(value);
-    cancel();
-    timer.current = setTimeout(() => onQuery(value), MY_LISTINGS_SEARCH_DELAY_MS);
-  };
-  return (
-    <View
-      style={[styles.searchField, { backgroundColor: input.fill, borderColor: input.borderColor }]}
-    >
-      <Icon name="search" size={20} color={colors.textMuted} />
-      <TextInput
-        testID="my-listings-search"
-        accessibilityLabel={t('common.search')}
-        value={text}
-        onChangeText={change}
-        placeholder={t('common.search')}
-        placeholderTextColor={input.hintColor}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoComplete="off"
-        autoCapitalize="none"
-        onSubmitEditing={() => {
-          cancel();
-          onQuery(text);
-          Keyboard.dismiss();
-        }}
-        style={[styles.searchInput, { color: colors.text }]}
-      />
-      {text !== '' && (
-        <Pressable
-          testID="my-listings-search-clear"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          hitSlop={8}
-          onPress={() => {
-            cancel();
-            setText('');
-            onQuery('');
-          }}
-        >
-          <Icon name="close" size={18} color={colors.textMuted} />
-        </Pressable>
-      )}
     </View>
   );
 }
@@ -396,7 +332,7 @@ export function MyListingsScreen() {
       <PageBar testID="my-listings-bar" title={t('profile.myListings')} onBack={back} />
       <View style={styles.header}>
         <StatsRow stats={stats} searching={searching} />
-        <SearchField onQuery={(text) => query.set(text)} />
+        <DebouncedSearchField testID="my-listings-search" onQuery={(text) => query.set(text)} />
       </View>
       <View style={styles.body}>
         {body}
@@ -429,16 +365,6 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 22, ...font(800) },
   statLabel: { fontSize: 12.5, marginTop: 2, ...font(500) },
   statDivider: { width: 1, marginVertical: 4 },
-  searchField: {
-    height: 46,
-    borderRadius: 23,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 8,
-  },
-  searchInput: { flex: 1, fontSize: 14, height: '100%', ...font(400) },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
   list: { padding: 16, paddingBottom: 96 },

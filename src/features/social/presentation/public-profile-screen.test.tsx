@@ -14,7 +14,9 @@ import {
 
 import { socialApiProvider } from '../data/social-api';
 import { PublicProfileModel, ReviewModel } from '../data/social-models';
-import { ratingLabel, PublicProfileScreen, SEARCH_DEBOUNCE_MS } from './public-profile-screen';
+import { SEARCH_DEBOUNCE_MS } from '@/core/controls/debounced-search-field';
+
+import { ratingLabel, PublicProfileScreen } from './public-profile-screen';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

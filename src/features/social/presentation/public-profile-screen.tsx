@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AppButton } from '@/core/controls/app-button';
 import { BackToTopButton } from '@/core/controls/back-to-top-button';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
+import { DebouncedSearchField } from '@/core/controls/debounced-search-field';
 import { Icon } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
 import { NotificationBell } from '@/core/controls/notification-bell';
@@ -43,7 +44,6 @@ import type { PublicProfileModel } from '../data/social-models';
 import { ReviewDialog } from './review-dialog';
 import { ReviewRow } from './review-row';
 
-export const SEARCH_DEBOUNCE_MS = 400;
 const NO_REVIEWS_RATING = '—';
 
 /** The rating counter: a dash before the first review, else one decimal. */
@@ -215,62 +215,6 @@ function ProfileHeader({
   );
 }
 
-function ListingsSearch({ onQuery }: { onQuery: (query: string) => void }) {
-  const t = useT();
-  const colors = useColors();
-  const mounted = useMounted();
-  const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  const change = (next: string) => {
-    setText(next);
-    cancel();
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      if (mounted.current) onQuery(next);
-    }, SEARCH_DEBOUNCE_MS);
-  };
-  return (
-    <View style={[styles.search, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-      <Icon name="search" size={20} color={colors.textMuted} />
-      <TextInput
-        testID="profile-search"
-        accessibilityLabel={t('common.search')}
-        value={text}
-        onChangeText={change}
-        placeholder={t('common.search')}
-        placeholderTextColor={colors.textFaint}
-        returnKeyType="search"
-        onSubmitEditing={({ nativeEvent }) => {
-          cancel();
-          onQuery(nativeEvent.text);
-          Keyboard.dismiss();
-        }}
-        style={[styles.searchInput, { color: colors.text }]}
-      />
-      {text !== '' && (
-        <Pressable
-          testID="profile-search-clear"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          hitSlop={8}
-          onPress={() => {
-            cancel();
-            setText('');
-            onQuery('');
-          }}
-        >
-          <Icon name="close" size={18} color={colors.textMuted} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
 function MutedLine({ text, testID }: { text: string; testID: string }) {
   const colors = useColors();
   return (
@@ -345,7 +289,7 @@ function ProfileBody({
       <Text
         style={[styles.section, { color: colors.text }]}
       >{`${t('profile.listingsOf')} ${profile.name}`}</Text>
-      <ListingsSearch onQuery={setQuery} />
+      <DebouncedSearchField testID="profile-search" onQuery={setQuery} />
       <View style={styles.gap12} />
       {listingsState}
     </View>
@@ -465,16 +409,6 @@ const styles = StyleSheet.create({
   follow: { marginTop: 16 },
   section: { marginTop: 24, marginBottom: 10, fontSize: 16, ...font(800) },
   sectionInline: { fontSize: 16, ...font(800) },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    height: 46,
-  },
-  searchInput: { flex: 1, fontSize: 14, height: '100%', ...font(400) },
   muted: { fontSize: 13.5, ...font(400), paddingBottom: 8 },
   loading: { paddingVertical: 24 },
   footer: { paddingTop: 4 },
