@@ -19,6 +19,7 @@ import { AppButton } from '@/core/controls/app-button';
 import { ErrorState } from '@/core/controls/error-state';
 import { Icon, type IconName } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { isApiException } from '@/core/network/api-exception';
 import { AppPaths } from '@/core/router/paths';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -421,7 +422,7 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
           title={t('listingDetail.screenTitle')}
           titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}
         />
-        {/* The notification bell takes this action slot. */}
+        <NotificationBell />
       </Appbar.Header>
       {listing === undefined ? (
         detail.isError ? (

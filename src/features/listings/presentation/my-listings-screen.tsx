@@ -21,6 +21,7 @@ import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController } from '@/core/controls/scroll-controller';
 import { isApiException } from '@/core/network/api-exception';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -393,7 +394,12 @@ export function MyListingsScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="my-listings-screen"
     >
-      <PageBar testID="my-listings-bar" title={t('profile.myListings')} onBack={back} />
+      <PageBar
+        testID="my-listings-bar"
+        title={t('profile.myListings')}
+        onBack={back}
+        actions={<NotificationBell />}
+      />
       <View style={styles.header}>
         <StatsRow stats={stats} searching={searching} />
         <SearchField onQuery={(text) => query.set(text)} />
