@@ -14,6 +14,7 @@ import { Appbar, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCurrentUserId, useRequireAuth } from '@/core/auth/use-auth';
+import { AppBarBack } from '@/core/controls/app-bar-back';
 import { AppBadge } from '@/core/controls/app-badge';
 import { AppButton } from '@/core/controls/app-button';
 import { ErrorState } from '@/core/controls/error-state';
@@ -416,7 +417,7 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
         {router.canGoBack() ? (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />
+          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
         ) : null}
         <Appbar.Content
           title={t('listingDetail.screenTitle')}

@@ -238,7 +238,7 @@ function ConversationRow({
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Text style={[styles.time, { color: colors.textFaint }]}>
+        <Text style={[styles.time, { color: colors.textMuted }]}>
           {formatRelativeTime(conversation.lastMessageAt, locale)}
         </Text>
         {unread ? (
