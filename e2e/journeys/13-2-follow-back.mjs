@@ -37,7 +37,7 @@ export default {
 
     // Rivo learns that Soa follows him, and follows her back.
     const rivoApp = await openNotifications(browser, stack, rivo.email);
-    const row = rivoApp.page.locator(`[data-testid="notification-row-follow-${follow.body.id}"]`);
+    const row = rivoApp.page.locator(`[data-testid="notification-item-follow-${follow.body.id}"]`);
     await row.getByText('Soa Suiveuse a commencé à vous suivre.').waitFor();
     await row.getByTestId('notification-follow-back').click();
     await row.getByText('Abonné').waitFor();

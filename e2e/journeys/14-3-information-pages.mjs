@@ -1,5 +1,5 @@
 // Every information page opens, and its links lead where they should.
-import { apiCall, screenshot } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot } from '../harness.mjs';
 
 export default {
   name: 'the information pages open from their links and lead to the safety tools',
@@ -17,6 +17,7 @@ export default {
     await page.waitForURL('**/pages/trust-security');
     assert.match(await title('trust-security-screen'), /Confiance et sécurité/);
     await screenshot(page, 'trust-security-light');
+    await expectAccessible(page, 'trust and safety page');
     await page.getByTestId('trust-rules').click();
     await page.waitForURL('**/pages/rules');
     assert.match(await title('rules-screen'), /Règlement/);
