@@ -46,6 +46,7 @@ export default {
     assert.match(await title('about-screen'), /À propos/);
     assert.equal(await page.getByTestId('about-category').count(), 17);
     await screenshot(page, 'about-light');
+    await expectAccessible(page, 'about page');
 
     // Trust & safety's other rows lead to blocked members and e-mail verification (after sign-in).
     await page.goto(`${stack.origin}/pages/trust-security`);
