@@ -51,9 +51,7 @@ export default {
 
     // Soa, in her own browser, sees Rivo among her new followers, already followed.
     const soaApp = await openNotifications(browser, stack, soa.email);
-    const back = soaApp.page.locator(
-      '[data-testid^="notification-row-follow-"]:not([data-testid$="-unread"])',
-    );
+    const back = soaApp.page.locator('[data-testid^="notification-item-follow-"]');
     await back.getByText('Rivo Suivi a commencé à vous suivre.').waitFor();
     await back.getByText('Abonné').waitFor();
     await Promise.all([rivoApp.context.close(), soaApp.context.close()]);

@@ -94,7 +94,7 @@ function SpecRow({ label, value }: { label: string; value: string }) {
   const colors = useColors();
   return (
     <View style={styles.specRow}>
-      <Text style={[styles.specLabel, { color: colors.textFaint }]}>{label}</Text>
+      <Text style={[styles.specLabel, { color: colors.textMuted }]}>{label}</Text>
       <Text style={[styles.specValue, { color: colors.text }]}>{value}</Text>
     </View>
   );

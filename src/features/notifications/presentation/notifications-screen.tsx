@@ -249,7 +249,7 @@ function DateField({
     >
       <Icon name="calendar_today" size={16} color={colors.textMuted} />
       <Text
-        style={[styles.dateText, { color: date === undefined ? colors.textFaint : colors.text }]}
+        style={[styles.dateText, { color: date === undefined ? colors.textMuted : colors.text }]}
         numberOfLines={1}
       >
         {date === undefined ? label : formatFullDate(date, locale)}
