@@ -155,7 +155,7 @@ let axeSource;
  */
 export async function expectAccessible(page, screen, { include } = {}) {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  // Evaluated from the test side: the app's content policy refuses inline script tags.
+  // Evaluated through the debugger rather than a <script> tag, which the server's CSP refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (context) => {
     const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];

@@ -1,5 +1,5 @@
 // A guest opens a listing from the home grid: photos, price, seller, similar items, the viewer.
-import { apiCall, screenshot, signIn } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot, signIn } from '../harness.mjs';
 
 const photosShown = (min) =>
   [...document.querySelectorAll('[data-testid="photo-gallery"] img')].filter(
@@ -46,6 +46,7 @@ export default {
     await page.waitForFunction(photosShown, 1);
     await page.waitForTimeout(800); // the photos fade in
     await screenshot(page, 'listing-detail-light');
+    await expectAccessible(page, 'listing detail');
 
     // Swiping the gallery moves the active dot.
     if (full.photoUrls.length > 1) {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { apiCall, screenshot, signIn } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot, signIn } from '../harness.mjs';
 
 const EMAIL = 'hery@demo.nadivo.mg';
 const PASSWORD = 'Rodev2026!';
@@ -96,6 +96,7 @@ export default {
       await waitForPhotos(page, 2);
       await page.getByTestId('form-add-photo').scrollIntoViewIfNeeded();
       await screenshot(page, 'listing-form-light');
+      await expectAccessible(page, 'listing form');
       await page.getByTestId('form-submit').scrollIntoViewIfNeeded();
       await screenshot(page, 'listing-form-light-end');
 
@@ -190,6 +191,7 @@ export default {
 
       await waitForPhotos(page, 2);
       await screenshot(page, 'my-listings-light');
+      await expectAccessible(page, 'my listings');
 
       // The same screens in the dark theme.
       await page.evaluate(() => localStorage.setItem('nadivo_theme', 'dark'));

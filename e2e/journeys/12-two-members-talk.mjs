@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiCall, screenshot, signIn } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot, signIn } from '../harness.mjs';
 
 const PASSWORD = 'Rodev2026!';
 const BUYER = 'hery@demo.nadivo.mg';
@@ -91,6 +91,7 @@ export default {
     assert.ok(Number(badge) >= 1, `the Messages badge counts the new conversation (${badge})`);
     await s.waitForTimeout(800);
     await screenshot(s, 'conversations-light');
+    await expectAccessible(s, 'conversations');
     await s.getByTestId(`conversation-${conversation}`).click();
     await s.waitForURL(`**/messages/${conversation}`);
     await waitForText(s, 'Je peux passer demain matin.');
@@ -188,6 +189,7 @@ export default {
 
     await b.waitForTimeout(600);
     await screenshot(b, 'thread-light');
+    await expectAccessible(b, 'thread');
 
     // The buyer blocks the seller from the thread menu; the seller's next message is refused.
     await b.getByTestId('thread-menu').click();
@@ -215,6 +217,7 @@ export default {
     await b.getByTestId('blocked-users-list').getByText(seller.name).waitFor();
     await b.waitForTimeout(600);
     await screenshot(b, 'blocked-users-light');
+    await expectAccessible(b, 'blocked members');
     await b.goBack();
     await b.goto(`${stack.origin}/messages/${conversation}`);
 

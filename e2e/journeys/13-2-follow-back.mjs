@@ -37,7 +37,7 @@ export default {
 
     // Rivo learns that Soa follows him, and follows her back.
     const rivoApp = await openNotifications(browser, stack, rivo.email);
-    const row = rivoApp.page.locator(`[data-testid="notification-row-follow-${follow.body.id}"]`);
+    const row = rivoApp.page.locator(`[data-testid="notification-item-follow-${follow.body.id}"]`);
     await row.getByText('Soa Suiveuse a commencé à vous suivre.').waitFor();
     await row.getByTestId('notification-follow-back').click();
     await row.getByText('Abonné').waitFor();
@@ -51,9 +51,7 @@ export default {
 
     // Soa, in her own browser, sees Rivo among her new followers, already followed.
     const soaApp = await openNotifications(browser, stack, soa.email);
-    const back = soaApp.page.locator(
-      '[data-testid^="notification-row-follow-"]:not([data-testid$="-unread"])',
-    );
+    const back = soaApp.page.locator('[data-testid^="notification-item-follow-"]');
     await back.getByText('Rivo Suivi a commencé à vous suivre.').waitFor();
     await back.getByText('Abonné').waitFor();
     await Promise.all([rivoApp.context.close(), soaApp.context.close()]);

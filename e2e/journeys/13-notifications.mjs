@@ -1,4 +1,4 @@
-import { screenshot } from '../harness.mjs';
+import { expectAccessible, screenshot } from '../harness.mjs';
 
 const EMAIL = 'hery@demo.nadivo.mg';
 const PASSWORD = 'Rodev2026!';
@@ -91,6 +91,7 @@ export default {
     );
     await page.waitForTimeout(1200); // photos fade in
     await screenshot(page, 'notifications-light');
+    await expectAccessible(page, 'notifications');
 
     // Muting the new followers takes their rows away.
     await showAll(page);
@@ -100,6 +101,7 @@ export default {
     await page.getByTestId('notification-preferences').waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'notification-preferences-light');
+    await expectAccessible(page, 'notification preferences sheet');
     await page.getByTestId('notification-kind-newFollower').click();
     await page.getByTestId('notification-preferences-close').click();
     await page.getByTestId('notification-preferences').waitFor({ state: 'detached' });

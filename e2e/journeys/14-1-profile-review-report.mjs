@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { apiCall, artifactsDir, screenshot, signIn } from '../harness.mjs';
+import { apiCall, artifactsDir, expectAccessible, screenshot, signIn } from '../harness.mjs';
 
 const PASSWORD = 'Secret#2026';
 
@@ -106,6 +106,7 @@ export default {
     );
     await settle(page);
     await screenshot(page, 'profile-light');
+    await expectAccessible(page, 'public profile');
 
     // Typing a word letter by letter sends one search, for the whole word.
     await page.getByTestId('profile-search').pressSequentially(word, { delay: 60 });
@@ -160,6 +161,7 @@ export default {
     );
     await settle(page);
     await screenshot(page, 'report-light');
+    await expectAccessible(page, 'report');
 
     await page.getByTestId('report-submit').click();
     await page.getByTestId('report-sent').waitFor();

@@ -1,5 +1,5 @@
 // A guest writes to the support team; the message reaches the support inbox.
-import { apiCall, screenshot } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot } from '../harness.mjs';
 
 const SUPPORT_INBOX = 'support@nadivo.mg';
 
@@ -19,6 +19,7 @@ export default {
     assert.equal(await page.getByTestId('contact-card-partner').count(), 1);
     await page.waitForTimeout(500);
     await screenshot(page, 'contact-light');
+    await expectAccessible(page, 'contact');
 
     await page.getByTestId('contact-choose-support').click();
     await page.getByTestId('contact-form').waitFor();
@@ -40,6 +41,7 @@ export default {
     await page.getByTestId('contact-message').fill(message);
     await page.waitForTimeout(300);
     await screenshot(page, 'contact-form-light');
+    await expectAccessible(page, 'contact form');
     await page.getByTestId('contact-submit').click();
     await page.getByTestId('contact-sent').waitFor();
 

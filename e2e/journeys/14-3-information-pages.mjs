@@ -1,5 +1,5 @@
 // Every information page opens, and its links lead where they should.
-import { apiCall, screenshot } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot } from '../harness.mjs';
 
 export default {
   name: 'the information pages open from their links and lead to the safety tools',
@@ -17,6 +17,7 @@ export default {
     await page.waitForURL('**/pages/trust-security');
     assert.match(await title('trust-security-screen'), /Confiance et sécurité/);
     await screenshot(page, 'trust-security-light');
+    await expectAccessible(page, 'trust and safety page');
     await page.getByTestId('trust-rules').click();
     await page.waitForURL('**/pages/rules');
     assert.match(await title('rules-screen'), /Règlement/);
@@ -45,6 +46,7 @@ export default {
     assert.match(await title('about-screen'), /À propos/);
     assert.equal(await page.getByTestId('about-category').count(), 17);
     await screenshot(page, 'about-light');
+    await expectAccessible(page, 'about page');
 
     // Trust & safety's other rows lead to blocked members and e-mail verification (after sign-in).
     await page.goto(`${stack.origin}/pages/trust-security`);

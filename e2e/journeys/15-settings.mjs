@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { apiCall, screenshot, signIn } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot, signIn } from '../harness.mjs';
 
 const EMAIL = 'voahangy@demo.nadivo.mg';
 const PASSWORD = 'Rodev2026!';
@@ -72,6 +72,21 @@ export default {
       await openSettings(page);
       assert.equal(await text(page, 'settings-bar-title'), 'Mon compte');
       await screenshotAll(page, 'fr-light');
+      await expectAccessible(page, 'settings');
+      for (const [row, sheet] of [
+        ['settings-language', 'language-sheet'],
+        ['settings-change-password', 'password-sheet'],
+      ]) {
+        await openSheet(page, row, sheet);
+        await expectAccessible(page, sheet);
+        await closeSheet(page, sheet);
+      }
+      await page.getByTestId('settings-edit-profile').click();
+      await page.getByTestId('edit-profile-screen').waitFor();
+      await page.waitForTimeout(500);
+      await expectAccessible(page, 'edit profile');
+      await page.goBack();
+      await page.getByTestId('settings-screen').waitFor();
 
       // English everywhere at once, and still after a reload.
       await openSheet(page, 'settings-language', 'language-sheet');

@@ -66,6 +66,8 @@ export function AppAvatar({ initial, photoUrl, size, testID }: AppAvatarProps) {
         onLoad={() => setLoadedUri(source.uri)}
         onError={() => setFailedUri(source.uri)}
         accessibilityIgnoresInvertColors
+        // Decoration: the member's name is always beside it ("" becomes alt="" on the web).
+        accessibilityLabel=""
       />
     </View>
   );

@@ -17,7 +17,7 @@ export function EmptyState({ message, icon, testID }: EmptyStateProps) {
   return (
     <View testID={testID} style={styles.box}>
       <Icon name={icon} size={40} color={colors.textFaint} />
-      <Text style={[styles.message, { color: colors.textFaint }]}>{message}</Text>
+      <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
     </View>
   );
 }

@@ -32,7 +32,8 @@ function MemberBell({ testID }: { testID: string }) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={count > 0 ? `${label} (${formatCount(count)})` : label}
+      // The count after a comma, not in brackets: a name must contain the badge's visible text.
+      accessibilityLabel={count > 0 ? `${label}, ${formatCount(count)}` : label}
       onPress={open}
       hitSlop={6}
       style={styles.button}

@@ -647,7 +647,7 @@ export const en: Dictionary = {
       directContact: 'You can also reach us directly:',
       openEmail: 'Send an email to {value}',
       openPhone: 'Call {value}',
-      openWhatsapp: 'Message {value} on WhatsApp',
+      openWhatsapp: 'Message on WhatsApp: {value}',
       whatsapp: 'WhatsApp',
       openError: 'No app can open this link. Reach us at {value}.',
       support: {

@@ -659,7 +659,7 @@ export const fr = {
       directContact: 'Vous pouvez aussi nous joindre directement :',
       openEmail: 'Écrire un e-mail à {value}',
       openPhone: 'Appeler le {value}',
-      openWhatsapp: 'Écrire sur WhatsApp au {value}',
+      openWhatsapp: 'Écrire sur WhatsApp : {value}',
       whatsapp: 'WhatsApp',
       openError: 'Aucune application ne peut ouvrir ce lien. Contactez-nous à {value}.',
       support: {

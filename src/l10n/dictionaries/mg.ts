@@ -654,7 +654,7 @@ export const mg: Dictionary = {
       directContact: 'Afaka mifandray mivantana aminay koa ianao:',
       openEmail: "Handefa mailaka any amin'ny {value}",
       openPhone: 'Hiantso ny {value}',
-      openWhatsapp: "Hanoratra amin'ny WhatsApp any amin'ny {value}",
+      openWhatsapp: "Hanoratra amin'ny WhatsApp: {value}",
       whatsapp: 'WhatsApp',
       openError:
         "Tsy misy fampiharana afaka manokatra ity rohy ity. Mifandraisa aminay amin'ny {value}.",

@@ -6,6 +6,7 @@ import { AppAvatar } from '@/core/controls/app-avatar';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { AppPaths } from '@/core/router/paths';
 import { LoadState } from '@/core/state/load-state';
 import { useProvider, useProviderStore } from '@/core/state/react';
@@ -63,7 +64,12 @@ export function BlockedUsersScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="blocked-users-screen"
     >
-      <PageBar onBack={back} testID="blocked-users-bar" title={t('blockModal.manageTitle')} />
+      <PageBar
+        onBack={back}
+        testID="blocked-users-bar"
+        title={t('blockModal.manageTitle')}
+        actions={<NotificationBell />}
+      />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );

@@ -114,6 +114,7 @@ describe('BlockedUsersScreen', () => {
     renderWithApp(<BlockedUsersScreen />, { container: env.container });
     expect(await screen.findByText('Blocked users')).toBeOnTheScreen();
     expect(screen.getByText('Koto')).toBeOnTheScreen();
+    expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
     expect(screen.getByText('User')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('unblock-1'));
     expect(screen.queryByText('Koto')).toBeNull();

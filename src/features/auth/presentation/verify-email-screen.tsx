@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAuthController, useCurrentUser } from '@/core/auth/use-auth';
+import { AppBarBack } from '@/core/controls/app-bar-back';
 import { AppButton } from '@/core/controls/app-button';
 import { NotificationBell } from '@/core/controls/notification-bell';
 import { apiErrorText, useBusyAction } from '@/core/controls/use-form-submit';
@@ -68,7 +69,7 @@ export function VerifyEmailScreen() {
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
         {router.canGoBack() && (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />
+          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
         )}
         <Appbar.Content
           title={t('auth.verifyTitle')}

@@ -59,6 +59,8 @@ export function GalleryImage({
           }}
           onError={() => setState({ uri: source.uri, status: 'failed' })}
           accessibilityIgnoresInvertColors
+          // The page or viewer around it carries the name.
+          accessibilityLabel=""
         />
       ) : null}
       {fullScreen && source?.kind === 'network' && status === 'loading' ? (

@@ -115,6 +115,7 @@ describe('ListingDetailScreen', () => {
       expect(screen.queryByTestId('listing-actions')).toBeNull();
       expect(screen.queryByTestId('contact-seller')).toBeNull();
       expect(screen.queryByTestId('seller-follow')).toBeNull();
+      expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
     },
   );
 
@@ -127,6 +128,8 @@ describe('ListingDetailScreen', () => {
     expect(screen.getByTestId('seller-verified')).toBeOnTheScreen();
     for (const id of ['gallery-heart', 'listing-actions', 'seller-follow', 'contact-seller'])
       expect(screen.getByTestId(id)).toBeOnTheScreen();
+    // A guest has no bell.
+    expect(screen.queryByTestId('notification-bell')).toBeNull();
   });
 
   it('draws the handed record at once with its seller known by IRI, resolved through the members’ records', async () => {

@@ -14,11 +14,13 @@ import { Appbar, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCurrentUserId, useRequireAuth } from '@/core/auth/use-auth';
+import { AppBarBack } from '@/core/controls/app-bar-back';
 import { AppBadge } from '@/core/controls/app-badge';
 import { AppButton } from '@/core/controls/app-button';
 import { ErrorState } from '@/core/controls/error-state';
 import { Icon, type IconName } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { isApiException } from '@/core/network/api-exception';
 import { AppPaths } from '@/core/router/paths';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -92,7 +94,7 @@ function SpecRow({ label, value }: { label: string; value: string }) {
   const colors = useColors();
   return (
     <View style={styles.specRow}>
-      <Text style={[styles.specLabel, { color: colors.textFaint }]}>{label}</Text>
+      <Text style={[styles.specLabel, { color: colors.textMuted }]}>{label}</Text>
       <Text style={[styles.specValue, { color: colors.text }]}>{value}</Text>
     </View>
   );
@@ -415,13 +417,13 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
         {router.canGoBack() ? (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />
+          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
         ) : null}
         <Appbar.Content
           title={t('listingDetail.screenTitle')}
           titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}
         />
-        {/* The notification bell takes this action slot. */}
+        <NotificationBell />
       </Appbar.Header>
       {listing === undefined ? (
         detail.isError ? (

@@ -67,6 +67,7 @@ describe('ListingFormScreen fields', () => {
   it('shows each rule’s message under its field and sends nothing', async () => {
     const { container, create } = await setup();
     await openForm(container);
+    expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('form-title'), '   ');
     fireEvent.changeText(screen.getByTestId('form-price'), '12.5');
     press('form-submit');

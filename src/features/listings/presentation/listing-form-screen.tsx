@@ -21,6 +21,7 @@ import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { isApiException } from '@/core/network/api-exception';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -310,6 +311,7 @@ export function ListingFormScreen({ listing }: ListingFormScreenProps) {
         testID="form-bar"
         title={t(isEdit ? 'newListing.editTitle' : 'newListing.title')}
         onBack={leave}
+        actions={<NotificationBell />}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.subtitle, { color: colors.textMuted }]}>
@@ -476,7 +478,12 @@ export function EditListingRoute() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="listing-form-screen"
     >
-      <PageBar testID="form-bar" title={t('newListing.editTitle')} onBack={back} />
+      <PageBar
+        testID="form-bar"
+        title={t('newListing.editTitle')}
+        onBack={back}
+        actions={<NotificationBell />}
+      />
       {query.isError || !hasSlug ? (
         <ErrorState
           testID="form-load-error"

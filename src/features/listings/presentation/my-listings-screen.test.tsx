@@ -58,6 +58,7 @@ describe('MyListingsScreen list and counters', () => {
     expect(fetchListings).toHaveBeenCalledWith(100, undefined, { seller: '7', title: undefined });
     expect(screen.getByTestId('stat-listings')).toHaveTextContent('2');
     expect(screen.getByTestId('stat-sold')).toHaveTextContent('1');
+    expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
   });
 
   it('searches 400 ms after the last keystroke and then counts what matches', async () => {

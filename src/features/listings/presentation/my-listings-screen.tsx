@@ -20,6 +20,7 @@ import { DebouncedSearchField } from '@/core/controls/debounced-search-field';
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController } from '@/core/controls/scroll-controller';
 import { isApiException } from '@/core/network/api-exception';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -329,7 +330,12 @@ export function MyListingsScreen() {
       style={[styles.screen, { backgroundColor: colors.background }]}
       testID="my-listings-screen"
     >
-      <PageBar testID="my-listings-bar" title={t('profile.myListings')} onBack={back} />
+      <PageBar
+        testID="my-listings-bar"
+        title={t('profile.myListings')}
+        onBack={back}
+        actions={<NotificationBell />}
+      />
       <View style={styles.header}>
         <StatsRow stats={stats} searching={searching} />
         <DebouncedSearchField testID="my-listings-search" onQuery={(text) => query.set(text)} />

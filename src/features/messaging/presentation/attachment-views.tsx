@@ -61,7 +61,7 @@ export function AttachmentContent({ url, type, name, testID }: AttachmentContent
       <>
         <Pressable
           testID={testID}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={t('messages.photo')}
           onPress={() => setViewing(true)}
         >
@@ -71,6 +71,7 @@ export function AttachmentContent({ url, type, name, testID }: AttachmentContent
               style={styles.picture}
               contentFit="cover"
               cachePolicy="memory-disk"
+              accessibilityLabel=""
             />
           ) : (
             <View style={[styles.picture, styles.center, { backgroundColor: colors.surfaceMuted }]}>
@@ -165,7 +166,12 @@ export function ImageViewer({ source, onClose }: { source: { uri: string }; onCl
       <GestureHandlerRootView style={styles.viewer} testID="image-viewer">
         <GestureDetector gesture={gesture}>
           <Animated.View style={[{ width, height }, moved]}>
-            <Image source={source} style={{ width, height }} contentFit="contain" />
+            <Image
+              source={source}
+              style={{ width, height }}
+              contentFit="contain"
+              accessibilityLabel={t('messages.photo')}
+            />
           </Animated.View>
         </GestureDetector>
         <IconButton
@@ -203,7 +209,12 @@ export function AttachmentPreview({
   return (
     <View style={styles.previewRow} testID="attachment-preview">
       {source ? (
-        <Image source={source} style={styles.previewSquare} contentFit="cover" />
+        <Image
+          source={source}
+          style={styles.previewSquare}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       ) : (
         <View
           style={[styles.previewSquare, styles.center, { backgroundColor: colors.surfaceMuted }]}

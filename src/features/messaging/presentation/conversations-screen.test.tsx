@@ -84,6 +84,7 @@ describe('ConversationsScreen', () => {
       conversation('c', { lastMessageFromBuyer: true, lastMessagePreview: '' }),
     ]);
     expect(await screen.findByTestId('conversation-a')).toBeOnTheScreen();
+    expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
     expect(screen.getByTestId('conversation-a-unread')).toBeOnTheScreen();
     expect(screen.getByTestId('conversation-a-name')).toHaveStyle(font(800));
     expect(screen.queryByTestId('conversation-b-unread')).toBeNull();

@@ -18,6 +18,7 @@ import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
 import { LoadingState } from '@/core/controls/loading-state';
+import { NotificationBell } from '@/core/controls/notification-bell';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
 import { LoadState } from '@/core/state/load-state';
@@ -139,6 +140,7 @@ export function ConversationsScreen() {
         >
           {t('messages.title')}
         </Text>
+        <NotificationBell />
       </View>
       {body}
     </SafeAreaView>
@@ -236,7 +238,7 @@ function ConversationRow({
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Text style={[styles.time, { color: colors.textFaint }]}>
+        <Text style={[styles.time, { color: colors.textMuted }]}>
           {formatRelativeTime(conversation.lastMessageAt, locale)}
         </Text>
         {unread ? (
@@ -253,8 +255,8 @@ function ConversationRow({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flexGrow: 1, flex: 1 },
-  appBar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  title: { fontSize: 20, ...font(800) },
+  appBar: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 20, ...font(800) },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -120,7 +120,7 @@ export function MessageBubble({
       {message.edited ? (
         <Text
           testID={`bubble-${message.id}-edited`}
-          style={[styles.edited, { color: colors.textFaint }]}
+          style={[styles.edited, { color: colors.textMuted }]}
         >
           ({t('messages.edited')})
         </Text>

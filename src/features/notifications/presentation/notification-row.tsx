@@ -113,57 +113,70 @@ function NotificationRow({ item }: { item: NotificationItem }) {
   const locale = useLocale();
   const content = useRowContent(item);
   const { picture, badge } = content;
+  const meta = (
+    <View style={styles.meta}>
+      <Text style={[styles.date, { color: colors.textMuted }]}>
+        {formatRelativeTime(item.date, locale)}
+      </Text>
+      {item.unread && (
+        <View
+          testID={`notification-row-${item.id}-unread`}
+          style={[styles.dot, { backgroundColor: colors.primary }]}
+        />
+      )}
+    </View>
+  );
+  const hasAction = content.action !== undefined;
+  // The kind's action is a control of its own beside the row's, never inside it.
   return (
-    <Pressable
-      testID={`notification-row-${item.id}`}
-      accessibilityRole={content.onTap ? 'button' : undefined}
-      disabled={content.onTap === undefined}
-      onPress={content.onTap}
+    <View
+      testID={`notification-item-${item.id}`}
       style={[
         styles.row,
         item.unread && { backgroundColor: withOpacity(colors.argb.primarySoft, 0.3) },
       ]}
     >
-      <View style={styles.picture}>
-        {'listing' in picture ? (
-          <ListingPhoto
-            photoUrls={picture.listing.photoUrls}
-            category={picture.listing.category}
-            radius={10}
-            style={styles.photo}
-          />
-        ) : (
-          <AppAvatar
-            initial={picture.member?.initial ?? ''}
-            photoUrl={picture.member?.photoUrl}
-            size={40}
-          />
-        )}
-        <View style={[styles.badge, { backgroundColor: badge.fill, borderColor: colors.surface }]}>
-          <Icon name={badge.icon} size={9} color={badge.iconColor} />
-        </View>
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.main, { color: colors.text }]}>{content.text}</Text>
-        {content.extra.map((line) => (
-          <Text key={line} style={[styles.extra, { color: colors.textFaint }]}>
-            {line}
-          </Text>
-        ))}
-      </View>
-      {content.action !== undefined && <View style={styles.action}>{content.action}</View>}
-      <View style={styles.meta}>
-        <Text style={[styles.date, { color: colors.textFaint }]}>
-          {formatRelativeTime(item.date, locale)}
-        </Text>
-        {item.unread && (
+      <Pressable
+        testID={`notification-row-${item.id}`}
+        accessibilityRole={content.onTap ? 'button' : undefined}
+        disabled={content.onTap === undefined}
+        onPress={content.onTap}
+        style={styles.tap}
+      >
+        <View style={styles.picture}>
+          {'listing' in picture ? (
+            <ListingPhoto
+              photoUrls={picture.listing.photoUrls}
+              category={picture.listing.category}
+              radius={10}
+              style={styles.photo}
+            />
+          ) : (
+            <AppAvatar
+              initial={picture.member?.initial ?? ''}
+              photoUrl={picture.member?.photoUrl}
+              size={40}
+            />
+          )}
           <View
-            testID={`notification-row-${item.id}-unread`}
-            style={[styles.dot, { backgroundColor: colors.primary }]}
-          />
-        )}
-      </View>
-    </Pressable>
+            style={[styles.badge, { backgroundColor: badge.fill, borderColor: colors.surface }]}
+          >
+            <Icon name={badge.icon} size={9} color={badge.iconColor} />
+          </View>
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.main, { color: colors.text }]}>{content.text}</Text>
+          {content.extra.map((line) => (
+            <Text key={line} style={[styles.extra, { color: colors.textMuted }]}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        {hasAction ? null : meta}
+      </Pressable>
+      {hasAction && <View style={styles.action}>{content.action}</View>}
+      {hasAction && meta}
+    </View>
   );
 }
 
@@ -273,6 +286,7 @@ function FollowBackButton({ memberId }: { memberId: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  tap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 40, height: 40 },
   photo: { width: 40, height: 40 },
   badge: {

@@ -152,16 +152,22 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('"Lampe" is no longer available.')).toBeOnTheScreen();
     expect(screen.getByText('Soa started following you.')).toBeOnTheScreen();
     expect(screen.getByText('Tiana added your item “Table” to their favorites.')).toBeOnTheScreen();
-    const anonymous = screen.getByTestId('notification-row-fav-received-5');
+    const anonymous = screen.getByTestId('notification-item-fav-received-5');
     expect(
       within(anonymous).getByText('Someone added your item “Chaise” to their favorites.'),
     ).toBeOnTheScreen();
     expect(within(anonymous).queryByTestId('notification-contact')).toBeNull();
     expect(
-      within(screen.getByTestId('notification-row-fav-received-4')).getByTestId(
+      within(screen.getByTestId('notification-item-fav-received-4')).getByTestId(
         'notification-contact',
       ),
     ).toBeOnTheScreen();
+    // The action sits beside the row's own control, not inside it.
+    expect(
+      within(screen.getByTestId('notification-row-fav-received-4')).queryByTestId(
+        'notification-contact',
+      ),
+    ).toBeNull();
     expect(rowIds()).toEqual([
       'notification-row-sold-velo',
       'notification-row-unavailable-lampe',
@@ -171,7 +177,7 @@ describe('NotificationsScreen', () => {
     ]);
 
     fireEvent.press(screen.getByTestId('notification-row-unavailable-lampe'));
-    fireEvent.press(anonymous);
+    fireEvent.press(screen.getByTestId('notification-row-fav-received-5'));
     expect(view.getPathname()).toBe('/notifications');
     fireEvent.press(screen.getByTestId('notification-row-sold-velo'));
     expect(await screen.findByText('listing detail')).toBeOnTheScreen();
@@ -289,7 +295,7 @@ describe('NotificationBell', () => {
     [0, null],
     [7, '7'],
     [1234, '1 234'],
-  ])('with %d unread items shows %s', async (count, badge) => {
+  ])('with %d unread items shows %s and says so in its name', async (count, badge) => {
     const { container } = await setUp({
       received: Array.from({ length: count }, (_, i) => received(i + 1, 'Tiana', 'Table', day(2))),
     });
@@ -297,6 +303,9 @@ describe('NotificationBell', () => {
     await screen.findByTestId('notification-bell');
     if (badge === null) expect(screen.queryByTestId('notification-bell-badge')).toBeNull();
     else expect(screen.getByTestId('notification-bell-badge')).toHaveTextContent(badge);
+    expect(screen.getByTestId('notification-bell')).toHaveAccessibleName(
+      badge === null ? 'Notifications' : `Notifications, ${badge}`,
+    );
   });
 
   it('takes no space for a guest', async () => {

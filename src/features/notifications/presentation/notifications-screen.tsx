@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Appbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { AppBarBack } from '@/core/controls/app-bar-back';
 import { EmptyState } from '@/core/controls/empty-state';
 import { Icon } from '@/core/controls/icon';
 import { ModalSheetHost } from '@/core/controls/main-shell-sheet';
@@ -191,7 +192,7 @@ function NotificationsContent() {
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
         {router.canGoBack() && (
-          <Appbar.BackAction color={theme.app.appBar.foreground} onPress={navigator.pop} />
+          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
         )}
         <Appbar.Content
           title={t('notifications.title')}
@@ -248,7 +249,7 @@ function DateField({
     >
       <Icon name="calendar_today" size={16} color={colors.textMuted} />
       <Text
-        style={[styles.dateText, { color: date === undefined ? colors.textFaint : colors.text }]}
+        style={[styles.dateText, { color: date === undefined ? colors.textMuted : colors.text }]}
         numberOfLines={1}
       >
         {date === undefined ? label : formatFullDate(date, locale)}

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '@/core/controls/icon';
 import { NotificationBell } from '@/core/controls/notification-bell';
@@ -33,7 +41,10 @@ export function InfoPage({
         title={title}
         actions={<NotificationBell />}
       />
-      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+      {/* A page without links of its own still scrolls by keyboard on the web. */}
+      <ScrollView contentContainerStyle={styles.body} focusable={Platform.OS === 'web'}>
+        {children}
+      </ScrollView>
     </SafeAreaView>
   );
 }

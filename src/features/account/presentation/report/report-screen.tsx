@@ -208,6 +208,7 @@ export function ReportScreen({ listingSlug, memberId }: ReportScreenProps) {
                   source={{ uri: url }}
                   style={[styles.thumb, { backgroundColor: colors.surfaceMuted }]}
                   contentFit="cover"
+                  accessibilityLabel={t('messages.photo')}
                 />
                 <Pressable
                   testID="report-proof-remove"
