@@ -12,7 +12,7 @@ import { AppTextField } from '@/core/controls/app-text-field';
 import { Icon } from '@/core/controls/icon';
 import { NotificationBell } from '@/core/controls/notification-bell';
 import { PageBar, usePageBack } from '@/core/controls/page-bar';
-import { apiErrorText, useFormSubmit, useMounted } from '@/core/controls/use-form-submit';
+import { apiErrorText, useFormSubmit } from '@/core/controls/use-form-submit';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
@@ -39,7 +39,7 @@ export function EditProfileScreen() {
   const accountApi = useProvider(accountApiProvider);
   const uploadsApi = useProvider(uploadsApiProvider);
   const form = useFormSubmit();
-  const mounted = useMounted();
+  const { mounted } = form;
 
   const [name, setName] = useState(user?.name ?? '');
   const [city, setCity] = useState(user?.city ?? DEFAULT_CITY);
