@@ -1,1 +1,5 @@
-export { ContactScreen as default } from '@/features/account/presentation/contact/contact-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/contact/contact-screen').then((m) => m.ContactScreen),
+);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './app-providers';
 import { takeAppContainer } from './early-start';
+import { GestureRoot } from './gesture-root';
 import { NadivoRodevApp } from './nadivo-rodev-app';
 
 export function RootLayout() {
@@ -11,12 +11,12 @@ export function RootLayout() {
   // already left.
   const [container] = useState(takeAppContainer);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppProviders container={container}>
           <NadivoRodevApp />
         </AppProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ListingDetailScreen } from '@/features/listings/presentation/listing-detail-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+const ListingDetailScreen = lazyScreen(() =>
+  import('@/features/listings/presentation/listing-detail-screen').then(
+    (m) => m.ListingDetailScreen,
+  ),
+);
 
 export default function ListingRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();

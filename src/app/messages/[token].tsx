@@ -1,1 +1,7 @@
-export { MessageThreadScreen as default } from '@/features/messaging/presentation/message-thread-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/messaging/presentation/message-thread-screen').then(
+    (m) => m.MessageThreadScreen,
+  ),
+);

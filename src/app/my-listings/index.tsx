@@ -1,1 +1,5 @@
-export { MyListingsScreen as default } from '@/features/listings/presentation/my-listings-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/listings/presentation/my-listings-screen').then((m) => m.MyListingsScreen),
+);

@@ -1,1 +1,5 @@
-export { NewListingRoute as default } from '@/features/listings/presentation/listing-form-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/listings/presentation/listing-form-screen').then((m) => m.NewListingRoute),
+);

@@ -1,1 +1,5 @@
-export { AboutScreen as default } from '@/features/account/presentation/info-pages/about-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/info-pages/about-screen').then((m) => m.AboutScreen),
+);

@@ -1,1 +1,5 @@
-export { HelpScreen as default } from '@/features/account/presentation/info-pages/help-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/info-pages/help-screen').then((m) => m.HelpScreen),
+);

@@ -1,1 +1,7 @@
-export { HowItWorksScreen as default } from '@/features/account/presentation/info-pages/how-it-works-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/info-pages/how-it-works-screen').then(
+    (m) => m.HowItWorksScreen,
+  ),
+);

@@ -1,1 +1,5 @@
-export { RulesScreen as default } from '@/features/account/presentation/info-pages/rules-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/info-pages/rules-screen').then((m) => m.RulesScreen),
+);

@@ -1,1 +1,7 @@
-export { TrustSecurityScreen as default } from '@/features/account/presentation/info-pages/trust-security-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/info-pages/trust-security-screen').then(
+    (m) => m.TrustSecurityScreen,
+  ),
+);

@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PublicProfileScreen } from '@/features/social/presentation/public-profile-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+const PublicProfileScreen = lazyScreen(() =>
+  import('@/features/social/presentation/public-profile-screen').then((m) => m.PublicProfileScreen),
+);
 
 export default function ProfileRoute() {
   const { token } = useLocalSearchParams<{ token: string }>();

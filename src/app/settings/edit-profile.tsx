@@ -1,1 +1,5 @@
-export { EditProfileScreen as default } from '@/features/account/presentation/edit-profile-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/edit-profile-screen').then((m) => m.EditProfileScreen),
+);

@@ -1,1 +1,5 @@
-export { SettingsScreen as default } from '@/features/account/presentation/settings-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/account/presentation/settings-screen').then((m) => m.SettingsScreen),
+);

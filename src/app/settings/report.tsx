@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ReportScreen } from '@/features/account/presentation/report/report-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+const ReportScreen = lazyScreen(() =>
+  import('@/features/account/presentation/report/report-screen').then((m) => m.ReportScreen),
+);
 
 const single = (value: string | string[] | undefined) =>
   typeof value === 'string' && value !== '' ? value : undefined;

@@ -1,36 +1,27 @@
 import {
-  BottomSheetBackdrop,
-  BottomSheetFooter,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-  useBottomSheetInternal,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetFooterProps,
-} from '@gorhom/bottom-sheet';
-import {
   createContext,
-  useCallback,
+  lazy,
+  type ComponentType,
+  Suspense,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type ScrollViewProps,
+  type TextInputProps,
+} from 'react-native';
 
-import { useColors } from '@/core/theme/use-colors';
-import { useT } from '@/l10n/use-t';
-
-import { firstFocusable, focusOpener, keepFocusInside, openerOf, setInert } from './modal-focus';
+import { focusOpener, setInert } from './modal-focus';
 
 /**
  * Modal bottom sheets of the tab shell and its screens (the account menu, the filters sheet). A
@@ -41,6 +32,10 @@ import { firstFocusable, focusOpener, keepFocusInside, openerOf, setInert } from
  * Every sheet is a modal dialog named by `title`: focus moves into it when it opens and back to
  * its opener when it closes, the page behind is hidden from assistive technology (and inert in a
  * browser), and Escape or the Android back gesture close it.
+ *
+ * The sheet library (and the animation and gesture libraries under it) is loaded when the first
+ * sheet opens: the sheets are drawn in their host's layer above the page, not where they are
+ * declared, so nothing of it is needed to draw the first screen.
  */
 export interface ModalSheetProps<T> {
   /** The dialog's name, read when it opens: the sheet's title, or its opener's label. */
@@ -55,194 +50,124 @@ export interface ModalSheetProps<T> {
   testID?: string;
 }
 
-interface SheetCloser {
+/** What a drawn sheet gives its content: its closer, and the library's views made for sheets. */
+export interface SheetParts {
   close: (result?: unknown) => void;
-  /** Height of the fixed footer, 0 without one. */
-  footerHeight: SharedValue<number>;
+  ScrollView: ComponentType<ScrollViewProps>;
+  TextInput: ComponentType<TextInputProps>;
+  ContentEnd: ComponentType;
 }
 
-const SheetContext = createContext<SheetCloser | null>(null);
+export const SheetContext = createContext<SheetParts | null>(null);
+
+function useSheetParts(): SheetParts {
+  const parts = useContext(SheetContext);
+  if (!parts) throw new Error('Sheet views need a ModalSheet above them');
+  return parts;
+}
 
 /** Closes the sheet around the calling view, handing `result` to the opener. */
 export function useSheetClose<T>(): (result?: T) => void {
-  const closer = useContext(SheetContext);
-  if (!closer) throw new Error('useSheetClose needs a ModalSheet above it');
-  return closer.close as (result?: T) => void;
+  return useSheetParts().close as (result?: T) => void;
+}
+
+/** A sheet's scrolling content: it scrolls, and drags the sheet once at its top. */
+export function SheetScrollView(props: ScrollViewProps) {
+  const { ScrollView } = useSheetParts();
+  return <ScrollView {...props} />;
+}
+
+/** A text field in a sheet: on Android the sheet rises above the keyboard with it. */
+export function SheetTextInput(props: TextInputProps) {
+  const parts = useSheetParts();
+  // The browser keeps the focused field in view itself.
+  const Input = Platform.OS === 'web' ? TextInput : parts.TextInput;
+  return <Input {...props} />;
 }
 
 /**
- * Ends a sheet's scrolling content above its fixed footer. The sheet's content box is as tall as
- * its highest snap point, so at a lower one its bottom lies off the screen: the space grows by
- * that hidden part as well.
+ * Ends a sheet's scrolling content above its fixed footer, at every height the sheet is dragged
+ * to.
  */
 export function SheetContentEnd() {
-  const closer = useContext(SheetContext);
-  const { animatedPosition, animatedDetentsState } = useBottomSheetInternal();
-  const footerHeight = closer?.footerHeight;
-  const style = useAnimatedStyle(() => {
-    const highest = animatedDetentsState.get().highestDetentPosition ?? animatedPosition.get();
-    return { height: (footerHeight?.get() ?? 0) + Math.max(0, animatedPosition.get() - highest) };
-  });
-  return <Animated.View style={style} />;
+  const { ContentEnd } = useSheetParts();
+  return <ContentEnd />;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  const t = useT();
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      opacity={0.4}
-      accessibilityLabel={t('common.close')}
-      accessibilityHint={t('common.close')}
-    />
-  );
-}
-
-/** The drag handle: a gesture only, so nothing for assistive technology to read. */
-function Handle() {
-  const colors = useColors();
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.handle}>
-      <View style={[styles.indicator, { backgroundColor: colors.border }]} />
-    </View>
-  );
-}
-
-/** The sheet's paint, without the library's English "Bottom Sheet" label. */
-function Background({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" aria-hidden style={style} />;
-}
-
-interface SheetHost {
+export interface SheetHost {
   /** Hides the page while a sheet is open; the returned function shows it again. */
   open(opener: unknown): () => void;
 }
 
-const HostContext = createContext<SheetHost | null>(null);
+export const HostContext = createContext<SheetHost | null>(null);
 
-export function ModalSheet<T>({
-  title,
-  onClose,
-  snapPoints,
-  initialSnap = 0,
-  children,
-  footer,
-  testID,
-}: ModalSheetProps<T>) {
-  const colors = useColors();
-  const insets = useSafeAreaInsets();
-  const ref = useRef<BottomSheetModal>(null);
-  const result = useRef<T | undefined>(undefined);
-  const closed = useRef(false);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
+type AnySheetProps = ModalSheetProps<unknown>;
 
-  const host = useContext(HostContext);
-  const frame = useRef<unknown>(null);
+interface LayerState {
+  /** The sheets declared under a host, by key, in the order they opened. */
+  sheets: ReadonlyMap<string, AnySheetProps>;
+  /** Once a sheet has been shown the library stays mounted: the next one costs no new start. */
+  used: boolean;
+}
 
-  useEffect(() => {
-    const shown = host?.open(openerOf());
-    ref.current?.present();
-    // The back button closes the sheet, not the screen under it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current?.dismiss();
-      return true;
-    });
-    const stopKeys = keepFocusInside(frame, () => ref.current?.dismiss());
+class SheetLayerStore {
+  private state: LayerState = { sheets: new Map(), used: false };
+  private readonly listeners = new Set<() => void>();
+
+  show(key: string, props: AnySheetProps) {
+    this.set(new Map(this.state.sheets).set(key, props));
+  }
+
+  hide(key: string) {
+    if (!this.state.sheets.has(key)) return;
+    const next = new Map(this.state.sheets);
+    next.delete(key);
+    this.set(next);
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
     return () => {
-      subscription.remove();
-      stopKeys();
-      shown?.();
+      this.listeners.delete(listener);
     };
-  }, [host]);
+  };
 
-  const finish = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    onCloseRef.current(result.current);
-  }, []);
+  current = () => this.state;
 
-  const footerHeight = useSharedValue(0);
-  const closer = useMemo<SheetCloser>(
-    () => ({
-      close: (value?: unknown) => {
-        result.current = value as T | undefined;
-        ref.current?.dismiss();
-      },
-      footerHeight,
-    }),
-    [footerHeight],
-  );
+  private set(sheets: ReadonlyMap<string, AnySheetProps>) {
+    this.state = { sheets, used: this.state.used || sheets.size > 0 };
+    for (const listener of this.listeners) listener();
+  }
+}
 
-  // The dialog around the backdrop and the sheet; focus goes to its first control once drawn.
-  const Frame = useMemo(
-    () =>
-      function SheetFrame({ children: content }: { children?: ReactNode }) {
-        useEffect(() => firstFocusable(frame), []);
-        return (
-          <View
-            ref={(node) => {
-              frame.current = node;
-            }}
-            role="dialog"
-            aria-modal
-            aria-label={title}
-            accessibilityViewIsModal
-            pointerEvents="box-none"
-            style={StyleSheet.absoluteFill}
-          >
-            {content}
-          </View>
-        );
-      },
-    [title],
-  );
+const LayerContext = createContext<SheetLayerStore | null>(null);
 
-  const points = useMemo(() => (snapPoints ? [...snapPoints] : undefined), [snapPoints]);
-  const renderFooter = useCallback(
-    (props: BottomSheetFooterProps) => (
-      <BottomSheetFooter {...props}>
-        <View onLayout={(event) => footerHeight.set(event.nativeEvent.layout.height)}>
-          <SheetContext.Provider value={closer}>{footer}</SheetContext.Provider>
-        </View>
-      </BottomSheetFooter>
-    ),
-    [closer, footer, footerHeight],
-  );
+/** Declares an open sheet; its host draws it. */
+export function ModalSheet<T>(props: ModalSheetProps<T>) {
+  const layer = useContext(LayerContext);
+  if (!layer) throw new Error('ModalSheet needs a ModalSheetHost above it');
+  const key = useId();
+  // Handed over after every render, so the sheet shows the opener's latest content.
+  useEffect(() => {
+    layer.show(key, props as AnySheetProps);
+  });
+  useEffect(() => () => layer.hide(key), [layer, key]);
+  return null;
+}
+
+const SheetLibrary = lazy(() =>
+  import('./gesture-kit').then((m) => ({ default: m.ModalSheetLayer })),
+);
+
+function SheetLayer({ store }: { store: SheetLayerStore }) {
+  const { sheets, used } = useSyncExternalStore(store.subscribe, store.current, store.current);
+  if (!used) return null;
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={points}
-      index={points ? initialSnap : 0}
-      enableDynamicSizing={points === undefined}
-      enablePanDownToClose
-      onDismiss={finish}
-      backdropComponent={Backdrop}
-      handleComponent={Handle}
-      backgroundComponent={Background}
-      containerComponent={Frame}
-      accessible={false}
-      accessibilityRole={null as never}
-      accessibilityLabel={null as never}
-      topInset={insets.top}
-      backgroundStyle={[styles.background, { backgroundColor: colors.surface }]}
-      footerComponent={footer !== undefined ? renderFooter : undefined}
-    >
-      <SheetContext.Provider value={closer}>
-        {points ? (
-          children
-        ) : (
-          <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom }}>
-            {children}
-          </BottomSheetView>
-        )}
-      </SheetContext.Provider>
-    </BottomSheetModal>
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Suspense fallback={null}>
+        <SheetLibrary sheets={sheets} />
+      </Suspense>
+    </View>
   );
 }
 
@@ -254,6 +179,7 @@ export function ModalSheetHost({ children }: { children: ReactNode }) {
   const [openCount, setOpenCount] = useState(0);
   const page = useRef<unknown>(null);
   const returnTo = useRef<unknown>(null);
+  const [store] = useState(() => new SheetLayerStore());
   const host = useMemo<SheetHost>(
     () => ({
       open(opener) {
@@ -275,26 +201,26 @@ export function ModalSheetHost({ children }: { children: ReactNode }) {
   }, [openCount]);
   const hidden = openCount > 0;
   return (
-    <BottomSheetModalProvider>
-      <HostContext.Provider value={host}>
-        <View
-          ref={(node) => {
-            page.current = node;
-          }}
-          style={styles.page}
-          aria-hidden={hidden}
-          importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-        >
-          {children}
+    <HostContext.Provider value={host}>
+      <LayerContext.Provider value={store}>
+        <View style={styles.page}>
+          <View
+            ref={(node) => {
+              page.current = node;
+            }}
+            style={styles.page}
+            aria-hidden={hidden}
+            importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+          >
+            {children}
+          </View>
+          <SheetLayer store={store} />
         </View>
-      </HostContext.Provider>
-    </BottomSheetModalProvider>
+      </LayerContext.Provider>
+    </HostContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  background: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  handle: { paddingVertical: 10, alignItems: 'center' },
-  indicator: { width: 32, height: 4, borderRadius: 2 },
 });

@@ -1,14 +1,9 @@
 import { screen } from '@testing-library/react-native';
-import { useReducedMotion } from 'react-native-reanimated';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderWithApp } from '@/test-support/render';
 
 import { SplashScreen, cubicBezierAt, interval, splashMetrics } from './splash-screen';
-
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
-  useReducedMotion: jest.fn(() => false),
-}));
 
 describe('splashMetrics', () => {
   it.each([
@@ -42,18 +37,27 @@ describe('the animation curves', () => {
 });
 
 describe('SplashScreen', () => {
-  it.each([
-    ['with animations disabled, the first frame is the last one', true, 1],
-    ['otherwise it starts hidden', false, 0],
-  ])('%s', async (_label, reduced, shown) => {
-    jest.mocked(useReducedMotion).mockReturnValue(reduced);
-    renderWithApp(<SplashScreen />);
-    expect(await screen.findByTestId('splash-wordmark')).toBeOnTheScreen();
+  const expectShown = (shown: number, scale: number) => {
     expect(screen.getByTestId('splash-mark')).toHaveStyle({
       opacity: shown,
-      transform: [{ translateY: 0 }, { scale: reduced ? 1 : 0.88 }],
+      transform: [{ translateY: 0 }, { scale }],
     });
     expect(screen.getByTestId('splash-loader')).toHaveStyle({ opacity: shown });
     expect(screen.getByTestId('splash-halo')).toHaveStyle({ opacity: shown });
+  };
+
+  it('with animations turned off, shows the last frame at once', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    renderWithApp(<SplashScreen />);
+    expect(await screen.findByTestId('splash-wordmark')).toBeOnTheScreen();
+    expectShown(1, 1);
+  });
+
+  it('otherwise starts hidden', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    renderWithApp(<SplashScreen />);
+    expectShown(0, 0.88);
+    expect(await screen.findByTestId('splash-wordmark')).toBeOnTheScreen();
+    expectShown(0, 0.88);
   });
 });

@@ -1,16 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
-import Animated, {
+import {
+  AccessibilityInfo,
+  Animated,
   Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -22,7 +22,6 @@ export const SPLASH_DURATION_MS = 800;
 
 /** The y of a CSS-style cubic Bézier easing (ends at 0,0 and 1,1) at `x`, found by bisection. */
 export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  'worklet';
   if (x <= 0) return 0;
   if (x >= 1) return 1;
   const at = (a: number, b: number, t: number) =>
@@ -40,11 +39,9 @@ export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, x:
 
 // The curves of the intervals.
 const easeOut = (x: number) => {
-  'worklet';
   return cubicBezierAt(0, 0, 0.58, 1, x);
 };
 const easeOutCubic = (x: number) => {
-  'worklet';
   return cubicBezierAt(0.215, 0.61, 0.355, 1, x);
 };
 
@@ -62,10 +59,38 @@ export function interval(
   end: number,
   curve: (x: number) => number,
 ): number {
-  'worklet';
   const x = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
   return curve(x);
 }
+
+/** `progress` through `interval(·, begin, end, curve)` mapped onto `from`–`to`, as a sampled line. */
+function along(
+  progress: Animated.Value,
+  begin: number,
+  end: number,
+  curve: (x: number) => number,
+  from = 0,
+  to = 1,
+) {
+  const steps = 16;
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= steps; i += 1) {
+    inputRange.push(begin + ((end - begin) * i) / steps);
+    outputRange.push(from + (to - from) * curve(i / steps));
+  }
+  return progress.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+}
+
+/** Whether animations are turned off, when it can be known at once (a browser); else undefined. */
+function reducedMotionNow(): boolean | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.matchMedia)
+    return undefined;
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// Native-driven where there is a native side: the animation runs even while the JS thread works.
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The only screen while the session is restored: the wordmark rising and fading in over a soft
@@ -80,37 +105,52 @@ export function SplashScreen() {
   const { shorter, mark, gap, barWidth } = splashMetrics(width, height);
 
   // Read once: with animations turned off, the first frame is already the last one.
-  const reduceMotion = useReducedMotion();
-  const [animated] = useState(!reduceMotion);
-  const progress = useSharedValue(animated ? 0 : 1);
-  const markHeight = useSharedValue(0);
+  const [reducedAtStart] = useState(reducedMotionNow);
+  const [progress] = useState(() => new Animated.Value(reducedAtStart ? 1 : 0));
+  const [markHeight] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (animated)
-      progress.value = withTiming(1, { duration: SPLASH_DURATION_MS, easing: Easing.linear });
-    return () => cancelAnimation(progress);
-  }, [animated, progress]);
+    let stopped = false;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_DURATION_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    const run = (reduced: boolean) => {
+      if (stopped) return;
+      if (reduced) progress.setValue(1);
+      else animation.start();
+    };
+    if (reducedAtStart !== undefined) run(reducedAtStart);
+    else AccessibilityInfo.isReduceMotionEnabled().then(run, () => run(false));
+    return () => {
+      stopped = true;
+      animation.stop();
+    };
+  }, [progress, reducedAtStart]);
 
   // Edge to edge, the system navigation bar shows the root view's colour through it.
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(colors.background).catch(() => undefined);
   }, [colors.background]);
 
-  const haloStyle = useAnimatedStyle(() => ({
-    opacity: interval(progress.value, 0, 0.6, easeOut),
-  }));
-  const markStyle = useAnimatedStyle(() => {
-    const rise = interval(progress.value, 0.05, 0.7, easeOutCubic);
-    return {
-      opacity: interval(progress.value, 0.05, 0.55, easeOut),
+  const [{ haloStyle, markStyle, loaderStyle }] = useState(() => ({
+    haloStyle: { opacity: along(progress, 0, 0.6, easeOut) },
+    markStyle: {
+      opacity: along(progress, 0.05, 0.55, easeOut),
       transform: [
-        { translateY: 0.08 * markHeight.value * (1 - rise) },
-        { scale: 0.88 + 0.12 * rise },
+        // 0.08 of the mark's height below its place, rising to it.
+        {
+          translateY: Animated.multiply(
+            markHeight,
+            along(progress, 0.05, 0.7, easeOutCubic, 0.08, 0),
+          ),
+        },
+        { scale: along(progress, 0.05, 0.7, easeOutCubic, 0.88, 1) },
       ],
-    };
-  });
-  const loaderStyle = useAnimatedStyle(() => ({
-    opacity: interval(progress.value, 0.55, 1, easeOut),
+    },
+    loaderStyle: { opacity: along(progress, 0.55, 1, easeOut) },
   }));
 
   const halfWidth = width / 2;
@@ -156,9 +196,7 @@ export function SplashScreen() {
           <Animated.View
             testID="splash-mark"
             style={markStyle}
-            onLayout={(e) => {
-              markHeight.value = e.nativeEvent.layout.height;
-            }}
+            onLayout={(e) => markHeight.setValue(e.nativeEvent.layout.height)}
           >
             <NadivoWordmark size={mark} testID="splash-wordmark" />
           </Animated.View>

@@ -1,1 +1,7 @@
-export { ConversationsScreen as default } from '@/features/messaging/presentation/conversations-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/features/messaging/presentation/conversations-screen').then(
+    (m) => m.ConversationsScreen,
+  ),
+);

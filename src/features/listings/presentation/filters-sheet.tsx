@@ -1,6 +1,5 @@
-import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -13,7 +12,13 @@ import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
 import { ariaState, spaceToPress } from '@/core/controls/accessibility';
 import { Icon } from '@/core/controls/icon';
-import { ModalSheet, SheetContentEnd, useSheetClose } from '@/core/controls/main-shell-sheet';
+import {
+  ModalSheet,
+  SheetContentEnd,
+  SheetScrollView,
+  SheetTextInput,
+  useSheetClose,
+} from '@/core/controls/main-shell-sheet';
 import { useAppTheme } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
 import { useT } from '@/l10n/use-t';
@@ -22,8 +27,6 @@ import { SearchFilters } from '../application/search-filters';
 
 // On a phone the sheet's own field moves the sheet above the keyboard; a browser has no such
 // keyboard, and the sheet would jump for nothing.
-const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
-
 /** The sheet opens at 85 % of the screen and can be dragged between 40 % and 95 %. */
 const SNAP_POINTS = ['40%', '85%', '95%'] as const;
 const OPEN_AT = 1;
@@ -84,7 +87,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
       footer={<Footer edited={edited} />}
     >
       <Header />
-      <BottomSheetScrollView
+      <SheetScrollView
         testID="filters-sheet"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -143,7 +146,7 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
           />
         </Section>
         <SheetContentEnd />
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </ModalSheet>
   );
 }

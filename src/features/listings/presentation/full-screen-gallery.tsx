@@ -10,16 +10,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/controls/icon';
+import { Zoomable } from '@/core/controls/zoomable';
 import {
   photoLibrary as platformPhotoLibrary,
   type PhotoLibrary,
@@ -58,51 +52,10 @@ function ZoomablePhoto({
   height: number;
   onZoomed: (zoomed: boolean) => void;
 }) {
-  const scale = useSharedValue(1);
-  const start = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      start.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = Math.min(ZOOM.max, Math.max(ZOOM.min, start.value * event.scale));
-    })
-    .onEnd(() => {
-      if (scale.value <= ZOOM.min) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-      }
-      runOnJS(onZoomed)(scale.value > ZOOM.min);
-    });
-  const pan = Gesture.Pan()
-    .minPointers(1)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((event) => {
-      if (scale.value <= ZOOM.min) return;
-      // Never further than the zoomed picture's edge.
-      const maxX = ((scale.value - 1) * width) / 2;
-      const maxY = ((scale.value - 1) * height) / 2;
-      x.value = Math.min(maxX, Math.max(-maxX, startX.value + event.translationX));
-      y.value = Math.min(maxY, Math.max(-maxY, startY.value + event.translationY));
-    });
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <Animated.View style={[{ width, height }, style]}>
-        <GalleryImage testID="viewer-photo" url={url} background="#000000" fullScreen />
-      </Animated.View>
-    </GestureDetector>
+    <Zoomable width={width} height={height} maxScale={ZOOM.max} onZoomed={onZoomed}>
+      <GalleryImage testID="viewer-photo" url={url} background="#000000" fullScreen />
+    </Zoomable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { ModalSheetHost } from '@/core/controls/main-shell-sheet';
 import { ApiException } from '@/core/network/api-exception';
 import { appWrapper } from '@/core/router/testing';
 import type { AppContainer } from '@/core/state/app-container';
@@ -13,6 +14,15 @@ import { SearchFilters } from '../application/search-filters';
 import { parsePrice } from './filters-sheet';
 import { HomeScreen } from './home-screen';
 import { aListing, feedPage, listingPage, screenContainer } from './screen-testing';
+
+/** The home screen inside the tab shell's sheet host, as the app draws it. */
+function HomeInShell() {
+  return (
+    <ModalSheetHost>
+      <HomeScreen />
+    </ModalSheetHost>
+  );
+}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
@@ -32,7 +42,7 @@ let view: ReturnType<typeof renderRouter>;
 
 function renderHome(container: AppContainer) {
   view = renderRouter(
-    { 'home/index': HomeScreen, login: () => <Text>login screen</Text> },
+    { 'home/index': HomeInShell, login: () => <Text>login screen</Text> },
     { initialUrl: '/home', wrapper: appWrapper(container) },
   );
   return view;

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Icon, type IconName } from '@/core/controls/icon';
+import { Zoomable } from '@/core/controls/zoomable';
 import { FixedColors } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
@@ -107,54 +106,6 @@ const MAX_ZOOM = 4;
 export function ImageViewer({ source, onClose }: { source: { uri: string }; onClose: () => void }) {
   const t = useT();
   const { width, height } = useWindowDimensions();
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .onUpdate((e) => {
-        scale.set(Math.min(MAX_ZOOM, Math.max(1, savedScale.get() * e.scale)));
-      })
-      .onEnd(() => {
-        savedScale.set(scale.get());
-      });
-    const pan = Gesture.Pan()
-      .onUpdate((e) => {
-        x.set(savedX.get() + e.translationX);
-        y.set(savedY.get() + e.translationY);
-      })
-      .onEnd(() => {
-        if (scale.get() <= 1) {
-          x.set(withTiming(0));
-          y.set(withTiming(0));
-          savedX.set(0);
-          savedY.set(0);
-        } else {
-          savedX.set(x.get());
-          savedY.set(y.get());
-        }
-      });
-    const doubleTap = Gesture.Tap()
-      .numberOfTaps(2)
-      .onEnd(() => {
-        const next = scale.get() > 1 ? 1 : 2;
-        scale.set(withTiming(next));
-        savedScale.set(next);
-        if (next === 1) {
-          x.set(withTiming(0));
-          y.set(withTiming(0));
-          savedX.set(0);
-          savedY.set(0);
-        }
-      });
-    return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [scale, savedScale, x, y, savedX, savedY]);
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
   return (
     <Modal
       visible
@@ -163,17 +114,15 @@ export function ImageViewer({ source, onClose }: { source: { uri: string }; onCl
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <GestureHandlerRootView style={styles.viewer} testID="image-viewer">
-        <GestureDetector gesture={gesture}>
-          <Animated.View style={[{ width, height }, moved]}>
-            <Image
-              source={source}
-              style={{ width, height }}
-              contentFit="contain"
-              accessibilityLabel={t('messages.photo')}
-            />
-          </Animated.View>
-        </GestureDetector>
+      <View style={styles.viewer} testID="image-viewer">
+        <Zoomable width={width} height={height} maxScale={MAX_ZOOM} doubleTap>
+          <Image
+            source={source}
+            style={{ width, height }}
+            contentFit="contain"
+            accessibilityLabel={t('messages.photo')}
+          />
+        </Zoomable>
         <IconButton
           testID="image-viewer-close"
           accessibilityLabel={t('common.close')}
@@ -181,7 +130,7 @@ export function ImageViewer({ source, onClose }: { source: { uri: string }; onCl
           onPress={onClose}
           style={styles.viewerClose}
         />
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }

@@ -101,7 +101,11 @@ async function openThread(
 
 const typeText = (text: string) => fireEvent.changeText(screen.getByTestId('composer-input'), text);
 const pressSend = () => act(async () => fireEvent.press(screen.getByTestId('composer-send')));
-const longPress = (id: number) => fireEvent(screen.getByTestId(`message-${id}`), 'longPress');
+/** Opens a message's actions; their sheet loads when first opened. */
+const longPress = async (id: number) => {
+  fireEvent(screen.getByTestId(`message-${id}`), 'longPress');
+  await screen.findByTestId('message-action-reply');
+};
 
 beforeEach(() => (pickAttachment as jest.Mock).mockReset());
 afterEach(() => jest.restoreAllMocks());
@@ -277,7 +281,7 @@ describe('sending', () => {
     ],
   ])('%s and keeps the text, the attachment and the quote', async (_name, failing, error, text) => {
     const { send, upload, shownMessage } = await openThread([fromHery(1, 'Toujours dispo ?')]);
-    longPress(1);
+    await longPress(1);
     await act(async () => fireEvent.press(screen.getByTestId('message-action-reply')));
     expect(screen.getByTestId('reply-bar')).toHaveTextContent('HeryToujours dispo ?', {
       exact: false,
@@ -342,7 +346,7 @@ describe('message actions', () => {
   it('the other member’s message offers only the reply', async () => {
     await openThread([fromHery(1, 'Salut')]);
     await screen.findByText('Salut');
-    longPress(1);
+    await longPress(1);
     expect(screen.getByTestId('message-action-reply')).toBeOnTheScreen();
     expect(screen.queryByTestId('message-action-edit')).toBeNull();
     expect(screen.queryByTestId('message-action-delete')).toBeNull();
@@ -352,7 +356,7 @@ describe('message actions', () => {
     const { edit } = await openThread([message(1, 'Bonjour')]);
     await screen.findByText('Bonjour');
     const openEdit = async () => {
-      longPress(1);
+      await longPress(1);
       await act(async () => fireEvent.press(screen.getByTestId('message-action-edit')));
     };
     await openEdit();
@@ -375,7 +379,7 @@ describe('message actions', () => {
     const { edit, shownMessage } = await openThread([message(1, 'Bonjour')]);
     await screen.findByText('Bonjour');
     edit.mockRejectedValue(refused(403, 'Seul l’auteur d’un message peut le modifier.'));
-    longPress(1);
+    await longPress(1);
     await act(async () => fireEvent.press(screen.getByTestId('message-action-edit')));
     fireEvent.changeText(screen.getByTestId('edit-dialog-input'), 'Bonsoir');
     await act(async () => fireEvent.press(screen.getByTestId('edit-dialog-save')));
@@ -386,12 +390,12 @@ describe('message actions', () => {
   it('deletes one’s own message after confirming; cancelling keeps it', async () => {
     const { remove } = await openThread([message(1, 'Bonjour'), message(2, 'Encore moi')]);
     await screen.findByText('Encore moi');
-    longPress(2);
+    await longPress(2);
     await act(async () => fireEvent.press(screen.getByTestId('message-action-delete')));
     await act(async () => fireEvent.press(await screen.findByTestId('delete-dialog-cancel')));
     expect(remove).not.toHaveBeenCalled();
     remove.mockResolvedValue();
-    longPress(2);
+    await longPress(2);
     await act(async () => fireEvent.press(screen.getByTestId('message-action-delete')));
     expect(await screen.findByText('Delete message?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('delete-dialog-confirm')));
