@@ -1,7 +1,10 @@
 // Builds the web app into a folder unless a build newer than every source file is already there.
+// Run directly (`node scripts/web-build.mjs [folder] [--source-maps]`) it always builds, into
+// `dist` by default.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = ['src', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
@@ -16,7 +19,12 @@ function newestMtime(path) {
 }
 
 /** Returns the folder; `env` adds EXPO_PUBLIC_* settings (a different env wants its own folder). */
-export function ensureWebBuild({ outDir = join(root, 'dist'), env = {}, force = false } = {}) {
+export function ensureWebBuild({
+  outDir = join(root, 'dist'),
+  env = {},
+  force = false,
+  sourceMaps = false,
+} = {}) {
   const index = join(outDir, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const newest = Math.max(...SOURCES.map((s) => newestMtime(join(root, s))));
@@ -25,7 +33,16 @@ export function ensureWebBuild({ outDir = join(root, 'dist'), env = {}, force = 
   // --clear: Metro's cache would otherwise keep EXPO_PUBLIC_* values inlined by an earlier build.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -33,5 +50,43 @@ export function ensureWebBuild({ outDir = join(root, 'dist'), env = {}, force = 
     },
   );
   if (result.status !== 0) throw new Error('The web build failed');
+  markEagerScripts(outDir);
   return outDir;
+}
+
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page loads up front for eager compilation. Nearly all of their functions
+ * run before the first screen shows, and without the hint the browser compiles each one on the
+ * main thread when it is first called; with it, they are compiled while the script streams in,
+ * off the main thread. Scripts loaded later keep lazy compilation. A source map beside a script
+ * gets one empty line in front, so it still points at the right lines.
+ */
+export function markEagerScripts(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script src="\/([^"?]+\.js)"/g)].map((m) => m[1]);
+  for (const source of sources) {
+    const file = join(outDir, source);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_HINT)) continue;
+    writeFileSync(file, EAGER_HINT + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+  return sources;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const folder = args.find((arg) => !arg.startsWith('--'));
+  ensureWebBuild({
+    outDir: resolve(folder ?? join(root, 'dist')),
+    force: true,
+    sourceMaps: args.includes('--source-maps'),
+  });
 }

@@ -151,6 +151,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     transformRequest: [(data) => data],
     transformResponse: [(data) => data],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // The session travels in a bearer header, never in a cookie. With no cookie name (an empty
+    // one: undefined falls back to axios' default) a request leaves at once; with one it first
+    // waits for an asynchronous cookie read, which at start-up waits for a free main thread.
+    xsrfCookieName: '',
+    withXSRFToken: false,
     ...connectTimeoutAgents(connectTimeoutMs),
   });
 
