@@ -25,6 +25,16 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
+    // Outside tests, the toolkit's imports point at each component's own module, so the app
+    // neither ships nor evaluates the components it does not use.
+    plugins:
+      process.env.NODE_ENV === 'test'
+        ? [dynamicImportAsRequire]
+        : [
+            [
+              'react-native-paper/babel',
+              { mappings: require.resolve('./scripts/paper-mappings.cjs') },
+            ],
+          ],
   };
 };

@@ -474,6 +474,46 @@ describe('SearchController start-up feed', () => {
     });
   });
 
+  it('is drawn as loading until it lands, then shown before any apply, which then changes nothing', async () => {
+    const t = setup();
+    t.controller.prefetchFeed();
+    expect(t.controller.state).toMatchObject({ loading: true, results: [] });
+    t.source.pending[0].resolve(feedPage(['a', 'b'], 20, 'start'));
+    await Promise.resolve();
+    expect(t.slugs()).toEqual(['a', 'b']);
+    expect(t.controller.state).toMatchObject({ loading: false, feedSessionId: 'start' });
+    const shown = t.controller.state;
+    await t.controller.apply(new SearchFilters());
+    expect(t.controller.state).toBe(shown);
+    expect(t.source.calls).toHaveLength(1);
+    // It was the current page: further pages follow it, and a refresh asks again.
+    void t.controller.loadMore();
+    void t.controller.refresh();
+    expect(t.source.calls.map((c) => c.kind)).toEqual(['feed', 'feed', 'feed']);
+  });
+
+  it.each<[string, boolean]>([
+    ['after it landed', true],
+    ['while it travels', false],
+  ])('a drop %s clears it, and a feed apply sends its own', async (_name, landed) => {
+    const t = setup();
+    t.controller.prefetchFeed();
+    if (landed) {
+      t.source.pending[0].resolve(feedPage(['old']));
+      await Promise.resolve();
+    }
+    t.controller.dropStartUpFeed();
+    if (!landed) {
+      t.source.pending[0].resolve(feedPage(['old']));
+      await Promise.resolve();
+    }
+    expect(t.controller.state).toBe(SearchState.initial);
+    const applied = t.controller.apply(new SearchFilters());
+    t.source.pending[1].resolve(feedPage(['new']));
+    await applied;
+    expect(t.slugs()).toEqual(['new']);
+  });
+
   it.each<[string, unknown]>([
     ['a refusal', refusal(500)],
     ['a broken answer', new TypeError('bad page')],

@@ -67,6 +67,8 @@ export class SearchController {
   /** The first feed page asked for at start-up, until an `apply` takes it over or it is dropped. */
   private startUpFeed: Promise<FeedPage> | undefined;
   private startUpDone = false;
+  /** The start-up page is shown and no `apply` has taken it over yet. */
+  private startUpShown = false;
 
   constructor(private readonly source: SearchSource) {}
 
@@ -80,20 +82,54 @@ export class SearchController {
 
   /**
    * Sends the first feed request at once, before any screen asks, so it travels while the app
-   * draws. The first `apply` of the feed takes that request over instead of sending its own.
+   * draws. Until it lands the state says loading, and once it lands its page is shown at once
+   * unless something else was asked meanwhile, so the home screen can draw the cards in its first
+   * frame. The first `apply` of the feed takes that request over instead of sending its own.
    * Only before anything else was asked; once per run.
    */
   prefetchFeed(): void {
     if (this.startUpDone || this.requestCounter > 0) return;
     this.startUpDone = true;
     const request = this.source.fetchFeed();
-    request.catch(() => {}); // read by whoever takes it over
     this.startUpFeed = request;
+    this.set(this.state.copyWith({ loading: true }));
+    request.then(
+      (feed) => {
+        if (this.startUpFeed !== request || this.requestCounter > 0) return;
+        this.startUpShown = true;
+        this.showFirstFeedPage(feed);
+      },
+      () => {}, // read by whoever takes it over
+    );
   }
 
-  /** Forgets the start-up request (it was asked for a session that has changed since). */
+  /**
+   * Forgets the start-up request (it was asked for a session that has changed since); what it
+   * showed before any `apply` is cleared.
+   */
   dropStartUpFeed(): void {
+    const unused =
+      this.requestCounter === 0 && (this.startUpFeed !== undefined || this.startUpShown);
     this.startUpFeed = undefined;
+    this.startUpShown = false;
+    if (unused) {
+      this.firstPageReady = false;
+      this.set(SearchState.initial);
+    }
+  }
+
+  private showFirstFeedPage(feed: FeedPage): void {
+    this.set(
+      this.state.copyWith({
+        results: dedupeBySlug(feed.items),
+        page: 1,
+        hasMore: feed.nextOffset !== undefined,
+        loading: false,
+        feedSessionId: feed.feedSessionId,
+        feedNextOffset: feed.nextOffset,
+      }),
+    );
+    this.firstPageReady = true;
   }
 
   /** The start-up request, once. */
@@ -109,6 +145,12 @@ export class SearchController {
 
   /** Replaces the filters and reloads the first page; settles when that load has. */
   async apply(filters: SearchFilters): Promise<void> {
+    if (filters.isEmpty && this.startUpShown) {
+      // The feed asked at start-up is on screen already: taking it over changes nothing.
+      this.startUpShown = false;
+      this.startUpFeed = undefined;
+      return;
+    }
     const ticket = ++this.requestCounter;
     this.firstPageReady = false;
     this.startUpDone = true;
@@ -121,16 +163,7 @@ export class SearchController {
       if (filters.isEmpty) {
         const feed = await (startUp ?? this.source.fetchFeed());
         if (ticket !== this.requestCounter) return;
-        this.set(
-          this.state.copyWith({
-            results: dedupeBySlug(feed.items),
-            page: 1,
-            hasMore: feed.nextOffset !== undefined,
-            loading: false,
-            feedSessionId: feed.feedSessionId,
-            feedNextOffset: feed.nextOffset,
-          }),
-        );
+        this.showFirstFeedPage(feed);
       } else {
         const page = await this.source.fetchListings(
           SEARCH_PAGE_SIZE,

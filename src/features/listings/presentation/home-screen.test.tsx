@@ -370,6 +370,19 @@ describe('HomeScreen start-up feed', () => {
     expect(fetchFeed).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the cards at once when the start-up request landed before it mounted', async () => {
+    const { container, fetchFeed } = await screenContainer({
+      feed: feedPage([aListing({ title: 'Vélo de ville' })]),
+    });
+    startFirstFeed(container);
+    await act(async () => {});
+    renderHome(container);
+    expect(screen.getByText('Vélo de ville')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    await settle();
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['its own request', false],
     ['the request sent at start-up', true],
