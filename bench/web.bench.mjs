@@ -5,7 +5,8 @@
  *
  * Options: --json FILE, --runs N (at least 5), --idle-seconds N (default 180),
  * --web-dir DIR (an existing build instead of building), --android-dir DIR (an existing Android
- * export), --skip-android.
+ * export), --skip-android, --only PARTS (some of start, scroll, idle, android, comma-separated:
+ * `--only scroll` measures the scrolling alone, in about a minute).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,11 @@ const option = (name, fallback) => {
 const RUNS = Math.max(5, Number(option('runs', 5)));
 const IDLE_SECONDS = Number(option('idle-seconds', 180));
 const jsonOut = option('json', undefined);
+const PARTS = ['start', 'scroll', 'idle', 'android'];
+const onlyParts = option('only', undefined)?.split(',');
+const unknownPart = onlyParts?.find((p) => !PARTS.includes(p));
+if (unknownPart !== undefined) throw new Error(`--only: no part "${unknownPart}" (${PARTS})`);
+const measures = (part) => onlyParts === undefined || onlyParts.includes(part);
 const CPU_SLOWDOWN = 4;
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -254,7 +260,7 @@ async function idleBytes(browser, stack, token) {
 }
 
 function androidBundle() {
-  if (args.includes('--skip-android')) return undefined;
+  if (args.includes('--skip-android') || !measures('android')) return undefined;
   let dir = option('android-dir', undefined);
   if (!dir) {
     dir = join(root, '.tmp/bench-android');
@@ -278,7 +284,7 @@ function androidBundle() {
   };
 }
 
-const kb = (bytes) => bytes / 1024;
+const kb = (bytes) => (bytes === undefined ? undefined : bytes / 1024);
 const fmt = (value, digits = 0) => (value === undefined ? '—' : value.toFixed(digits));
 
 async function main() {
@@ -293,16 +299,15 @@ async function main() {
   const stack = await startStack({ webDir });
   const browser = await launchBrowser();
   try {
-    const token = await signIn(stack, MEMBER.email, MEMBER.password);
+    const token = measures('idle') ? await signIn(stack, MEMBER.email, MEMBER.password) : '';
     // Both idle pages count side by side while the rest is measured elsewhere in the browser.
-    const idle = Promise.all([
-      idleBytes(browser, stack, undefined),
-      idleBytes(browser, stack, token),
-    ]);
+    const idle = measures('idle')
+      ? Promise.all([idleBytes(browser, stack, undefined), idleBytes(browser, stack, token)])
+      : Promise.resolve([]);
 
     const starts = [];
     const loads = [];
-    for (let i = 0; i < RUNS; i += 1) {
+    for (let i = 0; measures('start') && i < RUNS; i += 1) {
       starts.push(await coldStart(browser, stack, webDir));
       loads.push(await scriptLoad(browser, stack));
     }
@@ -310,8 +315,8 @@ async function main() {
       const values = list.map((r) => r[key]).filter((v) => v !== undefined);
       return values.length ? median(values) : undefined;
     };
-    const scroll1000 = await scrolling(browser, stack, 1000);
-    const scroll3000 = await scrolling(browser, stack, 3000);
+    const scroll1000 = measures('scroll') ? await scrolling(browser, stack, 1000) : undefined;
+    const scroll3000 = measures('scroll') ? await scrolling(browser, stack, 3000) : undefined;
     const [guest, member] = await idle;
 
     const scriptLoadMs = pick('scriptLoad', loads);
@@ -320,6 +325,7 @@ async function main() {
     const figures = {
       webDir: relative(root, webDir) || webDir,
       runs: RUNS,
+      parts: PARTS.filter(measures),
       firstPaintScriptKbGzip: kb(pick('scriptGzip')),
       firstPaintScriptFiles: pick('scriptCount'),
       scriptLoadMs,
@@ -338,8 +344,8 @@ async function main() {
       fontFilesFirstPaint: pick('fontCount'),
       scroll1000: scroll1000,
       scroll3000: scroll3000,
-      idleGuestBytesPerMinute: guest.perMinute,
-      idleMemberBytesPerMinute: member.perMinute,
+      idleGuestBytesPerMinute: guest?.perMinute,
+      idleMemberBytesPerMinute: member?.perMinute,
       idleSeconds: IDLE_SECONDS,
       androidBundleKb: android ? kb(android.bytes) : undefined,
       androidBundleFiles: android?.files,
@@ -352,94 +358,91 @@ async function main() {
   }
 }
 
-function report(f) {
-  const rows = [
+function scrollRows(speed, figures, goals) {
+  const label = `scroll ${speed.toLocaleString('en')} px/s`;
+  return [
     [
-      'first-paint script (gzip)',
-      `${fmt(f.firstPaintScriptKbGzip)} KB in ${f.firstPaintScriptFiles} file(s)`,
-      '≤ 711 KB',
-      f.firstPaintScriptKbGzip <= 711,
-    ],
-    ['script load (same scripts, no root)', `${fmt(f.scriptLoadMs)} ms`, '', undefined],
-    ['one /api/feed round trip', `${fmt(f.feedRoundTripMs, 1)} ms`, '', undefined],
-    ['first listing card', `${fmt(f.firstCardMs)} ms`, '', undefined],
-    [
-      'first card / (script load + feed trip)',
-      `${fmt(f.firstCardRatio, 2)} ×`,
-      '≤ 1.5 ×',
-      f.firstCardRatio <= 1.5,
+      `${label}: median / mean fps`,
+      `${fmt(figures.medianFps, 1)} / ${fmt(figures.meanFps, 1)}`,
+      goals ? 'median ≥ 58' : '',
+      goals ? figures.medianFps >= 58 : undefined,
     ],
     [
-      'fonts and icon fonts before first card',
-      `${fmt(f.fontsFirstPaintKb)} KB in ${f.fontFilesFirstPaint} file(s)`,
-      '≤ 300 KB',
-      f.fontsFirstPaintKb <= 300,
+      `${label}: frames over 33 ms`,
+      `${fmt(figures.slowShare * 100, 1)} %`,
+      goals ? '≤ 2 %' : '',
+      goals ? figures.slowShare <= 0.02 : undefined,
     ],
-    [
-      'scroll 1,000 px/s: median / mean fps',
-      `${fmt(f.scroll1000.medianFps, 1)} / ${fmt(f.scroll1000.meanFps, 1)}`,
-      'median ≥ 58',
-      f.scroll1000.medianFps >= 58,
-    ],
-    [
-      'scroll 1,000 px/s: frames over 33 ms',
-      `${fmt(f.scroll1000.slowShare * 100, 1)} %`,
-      '≤ 2 %',
-      f.scroll1000.slowShare <= 0.02,
-    ],
-    [
-      'scroll 1,000 px/s: samples with a blank',
-      `${fmt(f.scroll1000.blankShare * 100, 1)} %`,
-      '',
-      undefined,
-    ],
-    [
-      'scroll 3,000 px/s: median / mean fps',
-      `${fmt(f.scroll3000.medianFps, 1)} / ${fmt(f.scroll3000.meanFps, 1)}`,
-      '',
-      undefined,
-    ],
-    [
-      'scroll 3,000 px/s: frames over 33 ms',
-      `${fmt(f.scroll3000.slowShare * 100, 1)} %`,
-      '',
-      undefined,
-    ],
-    [
-      'scroll 3,000 px/s: samples with a blank',
-      `${fmt(f.scroll3000.blankShare * 100, 1)} %`,
-      '',
-      undefined,
-    ],
-    [
-      'idle on home, guest',
-      `${fmt(f.idleGuestBytesPerMinute / 1024, 2)} KB/min`,
-      '0',
-      f.idleGuestBytesPerMinute === 0,
-    ],
-    [
-      'idle on home, member',
-      `${fmt(f.idleMemberBytesPerMinute / 1024, 2)} KB/min`,
-      '≤ 5 KB/min',
-      f.idleMemberBytesPerMinute <= 5 * 1024,
-    ],
-    [
-      'Android bundle',
-      f.androidBundleKb === undefined
-        ? 'skipped'
-        : `${fmt(f.androidBundleKb)} KB in ${f.androidBundleFiles} file(s)`,
-      '1 file',
-      f.androidBundleFiles === undefined ? undefined : f.androidBundleFiles === 1,
-    ],
+    [`${label}: samples with a blank`, `${fmt(figures.blankShare * 100, 1)} %`, '', undefined],
   ];
+}
+
+function report(f) {
+  // Each part's rows, made only for the parts measured.
+  const parts = {
+    start: () => [
+      [
+        'first-paint script (gzip)',
+        `${fmt(f.firstPaintScriptKbGzip)} KB in ${f.firstPaintScriptFiles} file(s)`,
+        '≤ 711 KB',
+        f.firstPaintScriptKbGzip <= 711,
+      ],
+      ['script load (same scripts, no root)', `${fmt(f.scriptLoadMs)} ms`, '', undefined],
+      ['one /api/feed round trip', `${fmt(f.feedRoundTripMs, 1)} ms`, '', undefined],
+      ['first listing card', `${fmt(f.firstCardMs)} ms`, '', undefined],
+      [
+        'first card / (script load + feed trip)',
+        `${fmt(f.firstCardRatio, 2)} ×`,
+        '≤ 1.5 ×',
+        f.firstCardRatio <= 1.5,
+      ],
+      [
+        'fonts and icon fonts before first card',
+        `${fmt(f.fontsFirstPaintKb)} KB in ${f.fontFilesFirstPaint} file(s)`,
+        '≤ 300 KB',
+        f.fontsFirstPaintKb <= 300,
+      ],
+    ],
+    scroll: () => [
+      ...scrollRows(1000, f.scroll1000, true),
+      ...scrollRows(3000, f.scroll3000, false),
+    ],
+    idle: () => [
+      [
+        'idle on home, guest',
+        `${fmt(f.idleGuestBytesPerMinute / 1024, 2)} KB/min`,
+        '0',
+        f.idleGuestBytesPerMinute === 0,
+      ],
+      [
+        'idle on home, member',
+        `${fmt(f.idleMemberBytesPerMinute / 1024, 2)} KB/min`,
+        '≤ 5 KB/min',
+        f.idleMemberBytesPerMinute <= 5 * 1024,
+      ],
+    ],
+    android: () => [
+      [
+        'Android bundle',
+        f.androidBundleKb === undefined
+          ? 'skipped'
+          : `${fmt(f.androidBundleKb)} KB in ${f.androidBundleFiles} file(s)`,
+        '1 file',
+        f.androidBundleFiles === undefined ? undefined : f.androidBundleFiles === 1,
+      ],
+    ],
+  };
+  const rows = f.parts.flatMap((part) => parts[part]());
   const s = f.steps;
   console.log(
     `\nWeb build ${f.webDir}, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}, medians of ${f.runs} runs`,
   );
-  console.log(
-    `steps from navigation (ms): script downloaded ${fmt(s.scriptDownloadedMs)}, DOMContentLoaded ${fmt(s.domContentLoadedMs)}, ` +
-      `fonts requested ${fmt(s.fontsRequestedMs)}, fonts loaded ${fmt(s.fontsLoadedMs)}, feed requested ${fmt(s.feedRequestedMs)}, first card ${fmt(s.firstCardMs)}\n`,
-  );
+  if (f.parts.includes('start'))
+    console.log(
+      `steps from navigation (ms): script downloaded ${fmt(s.scriptDownloadedMs)}, DOMContentLoaded ${fmt(s.domContentLoadedMs)}, ` +
+        `fonts requested ${fmt(s.fontsRequestedMs)}, fonts loaded ${fmt(s.fontsLoadedMs)}, feed requested ${fmt(s.feedRequestedMs)}, first card ${fmt(s.firstCardMs)}`,
+    );
+  console.log('');
   for (const [name, value, goal, met] of rows) {
     const mark = met === undefined ? '' : met ? 'met' : 'NOT MET';
     console.log(`${name.padEnd(42)} ${value.padEnd(26)} ${goal.padEnd(12)} ${mark}`);

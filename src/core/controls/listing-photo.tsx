@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { categoryIconOf } from '@/core/config/catalog';
 import { useColors } from '@/core/theme/use-colors';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
 
+import { CoverImage } from './cover-image';
 import { Icon } from './icon';
 import { isIconName } from './icon-glyphs';
 
@@ -73,27 +73,14 @@ export function ListingPhoto({
     );
   }
 
-  const network = cover.kind === 'network';
   return (
     <View testID={testID} style={[box, { backgroundColor: colors.surfaceMuted }]}>
-      <Image
+      <CoverImage
         testID={testID ? `${testID}-image` : undefined}
-        source={{ uri: cover.uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition="center"
-        allowDownscaling
-        transition={network ? 150 : 0}
-        cachePolicy={network ? 'memory-disk' : 'memory'}
-        // A recycled grid cell must not show the previous listing's photo while the new one loads;
-        // an inline picture is ready at once and keeps the previous frame meanwhile.
-        recyclingKey={network ? cover.uri : undefined}
-        onError={() => setFailedUri(cover.uri)}
-        accessibilityIgnoresInvertColors
-        // The web build reads the main picture's text from accessibilityLabel; "" marks decoration.
+        uri={cover.uri}
+        network={cover.kind === 'network'}
         alt={alt}
-        accessibilityLabel={alt}
-        accessible={alt !== ''}
+        onError={() => setFailedUri(cover.uri)}
       />
     </View>
   );

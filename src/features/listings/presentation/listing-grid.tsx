@@ -1,6 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { forwardRef, memo, startTransition, useEffect, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { ListingCard } from '@/core/controls/listing-card';
 import type { ScrollController } from '@/core/controls/scroll-controller';
@@ -88,6 +97,22 @@ export const ListingTile = memo(function ListingTile({
   );
 });
 
+/**
+ * The grid's scroller on the web: what a scroll event changes in the list (the cells it draws
+ * next) is rendered as a transition, in slices between frames. Drawn at once, the cells a row of
+ * scrolling brings in cost more than a frame on a slow phone; they are drawn far enough ahead
+ * (`GRID_DRAW_AHEAD`) for the delay never to show.
+ */
+const SlicedScrollView = forwardRef<ScrollView, ScrollViewProps>(function SlicedScrollView(
+  { onScroll, ...props },
+  ref,
+) {
+  const sliced = onScroll
+    ? (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll(event))
+    : undefined;
+  return <ScrollView ref={ref} {...props} onScroll={sliced} />;
+});
+
 /** Two columns of listing cards, keyed by slug so that tiles keep their identity when results change. */
 export function ListingGrid({
   listings,
@@ -119,6 +144,7 @@ export function ListingGrid({
       numColumns={2}
       keyExtractor={(listing) => listing.slug}
       drawDistance={drawAhead}
+      renderScrollComponent={Platform.OS === 'web' ? SlicedScrollView : undefined}
       extraData={favorites}
       renderItem={({ item }) => (
         <ListingTile
