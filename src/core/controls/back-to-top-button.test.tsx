@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { Animated, ScrollView, Text } from 'react-native';
 
 import { renderWithApp } from '@/test-support/render';
 
@@ -30,6 +30,29 @@ describe('BackToTopButton', () => {
     await screen.findByTestId('list');
     expect(isShown()).toBe(false);
     expect(screen.getByTestId('top', { includeHiddenElements: true })).toBeDisabled();
+  });
+
+  it('animates nothing while it stays hidden, and fades in and out once scrolled', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      renderWithApp(<List />);
+      await screen.findByTestId('list');
+      scrollTo(300);
+      expect(timing).not.toHaveBeenCalled();
+      scrollTo(900);
+      expect(timing).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 1 }),
+      );
+      timing.mockClear();
+      scrollTo(100);
+      expect(timing).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 0 }),
+      );
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it.each([

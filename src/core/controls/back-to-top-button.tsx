@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '@/core/theme/use-colors';
@@ -37,7 +37,13 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
     [controller, threshold],
   );
 
+  const shownOnce = useRef(false);
+
   useEffect(() => {
+    // Hidden from the start: nothing to animate (on the web each frame of it would run in script
+    // while the first screen draws).
+    if (!visible && !shownOnce.current) return;
+    shownOnce.current = true;
     const animation = Animated.parallel([
       Animated.timing(opacity, {
         toValue: visible ? 1 : 0,
