@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useColors } from '@/core/theme/use-colors';
-import { useLocale } from '@/l10n/use-t';
 
 const STYLE_ID = 'nadivo-focus-ring';
 
@@ -16,16 +15,11 @@ export function focusRingCss(color: string): string {
 }
 
 /**
- * What the web page takes from the app's settings: its `lang` follows the UI language (so screen
- * readers pronounce it rightly) and the keyboard focus is visible in the theme's colours.
+ * What the web page takes from the app's theme: the keyboard focus is visible in its colours.
+ * (The page's `lang` follows the UI language through the app's providers.)
  */
 export function DocumentSettings() {
-  const locale = useLocale();
   const { accent } = useColors();
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.lang = locale;
-  }, [locale]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     let style = document.getElementById(STYLE_ID);
