@@ -3,4 +3,4 @@
 // which leave before the router and the screens are evaluated, then the router's own entry.
 import './background-start';
 import './early-start';
-import 'expo-router/entry';
+import './router-entry';
