@@ -4,7 +4,8 @@ import { createProductionContainer } from '@/core/state/create-container';
 import { startFirstFeed } from './start-up';
 
 let early: AppContainer | undefined = createProductionContainer();
-startFirstFeed(early);
+/** Settles once the home feed's first answer is in. */
+export const firstFeedSettled = startFirstFeed(early);
 
 /**
  * The container made at the entry, handed to the root once; a later call (a root mounted again

@@ -6,4 +6,22 @@ import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 
-registerRootComponent(App);
+import { firstFeedSettled } from './early-start';
+
+/**
+ * How long the first render waits for the home feed's first answer. Rendering takes the main
+ * thread for a while, and an answer landing meanwhile is read only after it: the home screen
+ * would be drawn once loading and again with its cards. An answer this quick is drawn at once;
+ * a slower one costs the first frame no more than this.
+ */
+export const FIRST_RENDER_WAIT_MS = 150;
+
+let rendered = false;
+function renderRoot(): void {
+  if (rendered) return;
+  rendered = true;
+  registerRootComponent(App);
+}
+
+setTimeout(renderRoot, FIRST_RENDER_WAIT_MS);
+void firstFeedSettled.then(renderRoot);

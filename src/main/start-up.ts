@@ -27,13 +27,15 @@ export function startUp(hooks: StartUpHooks = {}): void {
 /**
  * Sends the home feed's first request with the first render rather than after the session is
  * restored and the home screen mounted; the search controller takes it over. It is asked with the
- * stored token, so a change of session before the home screen takes it drops it.
+ * stored token, so a change of session before the home screen takes it drops it. Settles (never
+ * fails) once the answer is in.
  */
-export function startFirstFeed(container: AppContainer): void {
+export function startFirstFeed(container: AppContainer): Promise<void> {
   const search = container.read(searchProvider);
-  search.prefetchFeed();
+  const settled = search.prefetchFeed() ?? Promise.resolve();
   const unsubscribe = container.read(sessionRestartProvider).store.subscribe(() => {
     unsubscribe();
     search.dropStartUpFeed();
   });
+  return settled;
 }

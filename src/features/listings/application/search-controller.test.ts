@@ -493,6 +493,22 @@ describe('SearchController start-up feed', () => {
   });
 
   it.each<[string, boolean]>([
+    ['lands', true],
+    ['fails', false],
+  ])('what it returns settles, without failing, once the request %s', async (_name, lands) => {
+    const t = setup();
+    let settled = false;
+    const waiting = t.controller.prefetchFeed()?.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    if (lands) t.source.pending[0].resolve(feedPage(['a']));
+    else t.source.pending[0].reject(refusal(500));
+    await waiting;
+    expect(settled).toBe(true);
+    expect(t.controller.prefetchFeed()).toBeUndefined(); // once per run
+  });
+
+  it.each<[string, boolean]>([
     ['after it landed', true],
     ['while it travels', false],
   ])('a drop %s clears it, and a feed apply sends its own', async (_name, landed) => {

@@ -85,15 +85,16 @@ export class SearchController {
    * draws. Until it lands the state says loading, and once it lands its page is shown at once
    * unless something else was asked meanwhile, so the home screen can draw the cards in its first
    * frame. The first `apply` of the feed takes that request over instead of sending its own.
-   * Only before anything else was asked; once per run.
+   * Only before anything else was asked; once per run. Settles (never fails) once the request
+   * has; nothing when it was not sent.
    */
-  prefetchFeed(): void {
-    if (this.startUpDone || this.requestCounter > 0) return;
+  prefetchFeed(): Promise<void> | undefined {
+    if (this.startUpDone || this.requestCounter > 0) return undefined;
     this.startUpDone = true;
     const request = this.source.fetchFeed();
     this.startUpFeed = request;
     this.set(this.state.copyWith({ loading: true }));
-    request.then(
+    return request.then(
       (feed) => {
         if (this.startUpFeed !== request || this.requestCounter > 0) return;
         this.startUpShown = true;
