@@ -7,6 +7,8 @@ let server: TestServer;
 let seller: TestMember;
 let buyer: TestMember;
 let token: string;
+let slug: string;
+let radio: Parameters<typeof insertListing>[1];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -14,7 +16,7 @@ beforeAll(async () => {
     server.createMember({ name: 'Hery Vendeur' }),
     server.createMember({ name: 'Rasoa Acheteuse' }),
   ]);
-  const listing = insertListing(server.db, {
+  radio = {
     sellerId: seller.id,
     title: 'Radio',
     description: 'Marche bien',
@@ -25,7 +27,9 @@ beforeAll(async () => {
     city: 'Toamasina',
     photos: [],
     createdAt: new Date().toISOString(),
-  });
+  };
+  const listing = insertListing(server.db, radio);
+  slug = listing.slug;
   const opened = await call(server.baseUrl, 'POST', '/conversations', {
     token: buyer.token,
     body: { listing: `/api/listings/${listing.slug}` },
@@ -82,6 +86,59 @@ describe.each(reads)('conditional reads of %s', (_name, pathOf) => {
     const answer = await read(buyer, 'W/"autre-version"');
     expect(answer.status).toBe(200);
     expect(answer.json.member).toBeDefined();
+  });
+});
+
+// The notifications' sources, read again every minute: each changes when its own kind of event
+// happens, here done by the buyer to the seller.
+const sources: [string, () => string, () => Promise<unknown>][] = [
+  [
+    'the followers',
+    () => `/follows?itemsPerPage=200&followee=${seller.id}`,
+    () =>
+      call(server.baseUrl, 'POST', '/follows', {
+        token: buyer.token,
+        body: { followee: `/api/users/${seller.id}` },
+      }),
+  ],
+  [
+    'the favorites received',
+    () => '/received-favorites',
+    () =>
+      call(server.baseUrl, 'POST', '/favorites', {
+        token: buyer.token,
+        body: { listing: `/api/listings/${slug}` },
+      }),
+  ],
+  [
+    'the listings of followed sellers',
+    () => `/listings?page=1&itemsPerPage=100&status=online&seller%5B%5D=${seller.id}`,
+    async () => {
+      insertListing(server.db, {
+        ...radio,
+        title: 'Radio neuve',
+        createdAt: new Date().toISOString(),
+      });
+    },
+  ],
+];
+
+describe.each(sources)('conditional reads of %s', (_name, pathOf, change) => {
+  it('answers 304 for the version held, and 200 once it changes', async () => {
+    const read = (etag?: string) =>
+      call(server.baseUrl, 'GET', pathOf(), {
+        token: seller.token,
+        headers: etag ? { 'if-none-match': etag } : {},
+      });
+    const first = await read();
+    expect(first.status).toBe(200);
+    const etag = first.headers.get('etag')!;
+    expect((await read(etag)).status).toBe(304);
+    const done = (await change()) as { status?: number } | undefined;
+    if (done?.status !== undefined) expect(done.status).toBe(201);
+    const changed = await read(etag);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
   });
 });
 

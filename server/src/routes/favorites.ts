@@ -10,6 +10,7 @@ import {
   removeFavorite,
   type FavoriteRow,
 } from '../favorites/favorite-store';
+import { sendConditionally } from '../http/etag';
 import { collection, readPage } from '../http/collection';
 import { forbidden, notFound, ValidationError, Violations } from '../http/errors';
 import { iri, keyFromIri, parseId } from '../http/iri';
@@ -162,7 +163,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
    * Favorites other members put on the member's listings, newest first, as a plain array: who
    * (the member summary), which listing, and when.
    */
-  api.get('/received-favorites', async (request) => {
+  api.get('/received-favorites', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const items = receivedFavorites(ctx.db, member.id, RECEIVED_FAVORITES_LIMIT);
     const listings = viewsOf(
@@ -181,9 +182,15 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
               .all(...ids) as MemberRow[]
           ).map((row) => [row.id, row]),
     );
-    return items.map((item, index) => ({
-      ...favoriteView(item.favorite, listings[index]),
-      user: memberSummary(request, ctx, members.get(item.favorite.member_id)!),
-    }));
+    // Polled for the notifications: an unchanged list costs a 304.
+    return sendConditionally(
+      request,
+      reply,
+      member.id,
+      items.map((item, index) => ({
+        ...favoriteView(item.favorite, listings[index]),
+        user: memberSummary(request, ctx, members.get(item.favorite.member_id)!),
+      })),
+    );
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { sendConditionally } from '../http/etag';
 import { collection, readPage } from '../http/collection';
 import { forbidden, notFound, ValidationError, Violations } from '../http/errors';
 import { idFromIri, parseId } from '../http/iri';
@@ -33,7 +34,7 @@ export function registerFollowRoutes(api: FastifyInstance, ctx: AppContext): voi
    * The signed-in member's own relations, in either role, newest first; `follower` and
    * `followee` narrow them. Others' relations are never listed.
    */
-  api.get('/follows', async (request) => {
+  api.get('/follows', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const query = request.query as Record<string, unknown>;
     const page = readPage(query, {
@@ -50,7 +51,13 @@ export function registerFollowRoutes(api: FastifyInstance, ctx: AppContext): voi
       page.itemsPerPage,
       page.offset,
     );
-    return collection(followViews(request, ctx, items), totalItems, '/api/follows');
+    // Polled for the followers' notifications: an unchanged list costs a 304.
+    return sendConditionally(
+      request,
+      reply,
+      member.id,
+      collection(followViews(request, ctx, items), totalItems, '/api/follows'),
+    );
   });
 
   api.post('/follows', async (request, reply) => {

@@ -11,6 +11,7 @@ import {
   isCatalogSubcategory,
   takesCondition,
 } from '../domain/catalog';
+import { sendConditionally } from '../http/etag';
 import { collection } from '../http/collection';
 import { badRequest, conflict, forbidden, notFound, Violations } from '../http/errors';
 import { readBody, expectNoBody } from '../http/json';
@@ -241,15 +242,17 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   /** Searches listings, newest first; open to guests. */
-  api.get('/listings', async (request) => {
+  api.get('/listings', async (request, reply) => {
     const viewer = await ctx.auth.optionalMember(request);
     const { page, partial, filters } = readListingQuery(request.query as Record<string, unknown>);
     const { rows, totalItems } = searchListings(ctx.db, filters, page, viewer?.id ?? null);
     const listings = withPhotos(ctx.db, rows, { coverOnly: partial });
-    return collection(
-      listingViews(request, ctx, listings, { partial }),
-      totalItems,
-      '/api/listings',
+    // The followed sellers' listings are polled for the notifications: unchanged, a 304.
+    return sendConditionally(
+      request,
+      reply,
+      viewer?.id ?? 'guest',
+      collection(listingViews(request, ctx, listings, { partial }), totalItems, '/api/listings'),
     );
   });
 

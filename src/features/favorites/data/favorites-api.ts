@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { guardApi } from '@/core/network/api-exception';
+import { ConditionalReads } from '@/core/network/conditional-read';
 import { iri, resourcePath } from '@/core/network/paths';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state/provider';
@@ -17,7 +18,12 @@ import {
 export const FAVORITES_PER_REQUEST = 200;
 
 export class FavoritesApi {
-  constructor(private readonly client: ApiClient) {}
+  /** The received favorites are polled: an unchanged list comes back as a 304. */
+  private readonly polled: ConditionalReads;
+
+  constructor(private readonly client: ApiClient) {
+    this.polled = new ConditionalReads(client);
+  }
 
   fetchMine(): Promise<FavoriteModel[]> {
     return guardApi(async () => {
@@ -40,7 +46,9 @@ export class FavoritesApi {
 
   /** A plain list, not a collection object. */
   fetchReceived(): Promise<ReceivedFavoriteModel[]> {
-    return guardApi(async () => decodeList((await this.client.get('/received-favorites')).data, decodeReceivedFavorite));
+    return guardApi(() =>
+      this.polled.get('/received-favorites', {}, (data) => decodeList(data, decodeReceivedFavorite)),
+    );
   }
 }
 

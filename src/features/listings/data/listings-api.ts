@@ -1,5 +1,6 @@
 import { MERGE_PATCH_JSON, type ApiClient, type QueryParams } from '@/core/network/api-client';
 import { guardApi } from '@/core/network/api-exception';
+import { ConditionalReads } from '@/core/network/conditional-read';
 import { resourcePath } from '@/core/network/paths';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state/provider';
@@ -72,7 +73,12 @@ export function listingsQuery(itemsPerPage: number, status: string | undefined, 
 }
 
 export class ListingsApi {
-  constructor(private readonly client: ApiClient) {}
+  /** Searches are read again (the followed sellers' listings every minute): unchanged, a 304. */
+  private readonly polled: ConditionalReads;
+
+  constructor(private readonly client: ApiClient) {
+    this.polled = new ConditionalReads(client);
+  }
 
   fetchFeed(options: FetchFeedOptions = {}): Promise<FeedPage> {
     const query: QueryParams = {};
@@ -83,7 +89,7 @@ export class ListingsApi {
 
   fetchListings(itemsPerPage: number, status: string | undefined, options: FetchListingsOptions = {}): Promise<ListingPage> {
     const query = listingsQuery(itemsPerPage, status, options);
-    return guardApi(async () => decodeListingPage((await this.client.get('/listings', { query })).data));
+    return guardApi(() => this.polled.get('/listings', { query }, decodeListingPage));
   }
 
   fetchBySlug(slug: string): Promise<ListingModel> {

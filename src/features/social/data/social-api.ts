@@ -1,5 +1,6 @@
 import type { ApiClient, QueryParams } from '@/core/network/api-client';
 import { guardApi } from '@/core/network/api-exception';
+import { ConditionalReads } from '@/core/network/conditional-read';
 import { iri, resourcePath } from '@/core/network/paths';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state/provider';
@@ -19,7 +20,12 @@ export interface FollowsFilter {
 
 /** Follows, public profiles and reviews. */
 export class SocialApi {
-  constructor(private readonly client: ApiClient) {}
+  /** Follows are polled (the followers' notifications): an unchanged list comes back as a 304. */
+  private readonly polled: ConditionalReads;
+
+  constructor(private readonly client: ApiClient) {
+    this.polled = new ConditionalReads(client);
+  }
 
   follow(memberId: string): Promise<FollowModel> {
     return guardApi(async () =>
@@ -37,8 +43,8 @@ export class SocialApi {
     const query: QueryParams = { itemsPerPage: FOLLOWS_PER_REQUEST };
     if (filter.follower !== undefined) query.follower = filter.follower;
     if (filter.followee !== undefined) query.followee = filter.followee;
-    return guardApi(async () =>
-      readList(asObject((await this.client.get('/follows', { query })).data), 'member', FollowModel.fromJson),
+    return guardApi(() =>
+      this.polled.get('/follows', { query }, (data) => readList(asObject(data), 'member', FollowModel.fromJson)),
     );
   }
 
