@@ -46,3 +46,15 @@ export async function renderWithAppAsync(ui: ReactElement, options: RenderWithAp
   ]);
   return renderWithApp(ui, { container });
 }
+
+/**
+ * Loads the gesture, animation and sheet libraries that sheets and picture viewers load lazily,
+ * for `beforeAll` in a file that opens them: on a fresh checkout their first load includes
+ * transforming them, which can outlast a single test's time limit on a busy machine.
+ */
+export function preloadGestureKit(): Promise<unknown> {
+  return import('@/core/controls/gesture-kit');
+}
+
+/** Time limit of `preloadGestureKit` in `beforeAll`. */
+export const GESTURE_KIT_LOAD_MS = 120_000;

@@ -14,6 +14,7 @@ import { UserModel } from '@/features/auth/data/user-model';
 import { aListing, screenContainer } from '@/features/listings/presentation/screen-testing';
 
 import { badgeLabel } from './main-shell';
+import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
@@ -53,6 +54,8 @@ function renderShell(container: AppContainer, initialUrl = '/home') {
 const items = () =>
   screen.getAllByTestId(/^nav-[a-z]+$/).map((item) => item.props.testID as string);
 const textColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+
+beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
 
 describe('badgeLabel', () => {
   it.each([

@@ -12,6 +12,7 @@ import { MessageBarHost } from '@/main/message-bar';
 import { accountApiProvider } from '../data/account-api';
 import { canChangeEmail, DELETE_ACCOUNT_ERROR, passwordSheetError } from './account-sheets';
 import { privacyPageUrl, SettingsScreen } from './settings-screen';
+import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
@@ -50,6 +51,8 @@ async function setUp(fields: Record<string, unknown> = {}) {
   await screen.findByTestId('settings-screen');
   return { container, api, account, view };
 }
+
+beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
 
 describe('SettingsScreen', () => {
   it.each([

@@ -14,6 +14,7 @@ import { SearchFilters } from '../application/search-filters';
 import { parsePrice } from './filters-sheet';
 import { HomeScreen } from './home-screen';
 import { aListing, feedPage, listingPage, screenContainer } from './screen-testing';
+import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 /** The home screen inside the tab shell's sheet host, as the app draws it. */
 function HomeInShell() {
@@ -57,6 +58,8 @@ const settle = () =>
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
 
 describe('HomeScreen search', () => {
   it('sends one request 400 ms after the last keystroke, with the text as typed', async () => {

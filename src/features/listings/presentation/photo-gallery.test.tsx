@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { PhotoLibrary } from '@/core/platform/photo-library';
 import { messageBarProvider } from '@/main/message-bar';
-import { renderWithAppAsync } from '@/test-support/render';
+import { renderWithAppAsync, GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 import { createTestContainer } from '@/test-support/test-container';
 
 import { FullScreenGallery } from './full-screen-gallery';
@@ -29,6 +29,8 @@ function renderGallery(photoUrls: string[], onOpenPhoto = jest.fn()) {
 }
 const ratioShown = () =>
   StyleSheet.flatten(screen.getByTestId('photo-gallery').props.style).aspectRatio;
+
+beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
 
 describe('gallery ratio', () => {
   it.each([

@@ -26,6 +26,7 @@ import { socialApiProvider } from '@/features/social/data/social-api';
 import { messageBarProvider } from '@/main/message-bar';
 
 import { markOf, MessageThreadScreen } from './message-thread-screen';
+import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
@@ -109,6 +110,8 @@ const longPress = async (id: number) => {
 
 beforeEach(() => (pickAttachment as jest.Mock).mockReset());
 afterEach(() => jest.restoreAllMocks());
+
+beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
 
 describe('MessageThreadScreen header and marks', () => {
   it('shows the other member, the listing, and marks the conversation read once', async () => {

@@ -21,6 +21,7 @@ import { FollowModel } from '@/features/social/data/social-models';
 
 import { notificationItemsProvider } from '../application/notification-items-provider';
 import { NotificationsScreen } from './notifications-screen';
+import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/core/controls/main-shell-sheet.testing'));
@@ -127,6 +128,8 @@ const rowIds = () =>
     // The rows stay in the tree, hidden from assistive technology, behind an open sheet.
     .queryAllByTestId(/^notification-row-(?!.*-unread$)/, { includeHiddenElements: true })
     .map((node) => node.props.testID as string);
+
+beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
 
 describe('NotificationsScreen', () => {
   it('shows each kind with its texts and actions; a sold favorite opens its listing, a withdrawn one does nothing', async () => {
