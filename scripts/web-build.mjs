@@ -7,7 +7,17 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
-const SOURCES = ['src', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/paper-mappings.cjs',
+  'scripts/web-build.mjs',
+  'public',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
