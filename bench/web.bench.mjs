@@ -299,12 +299,6 @@ async function main() {
   const stack = await startStack({ webDir });
   const browser = await launchBrowser();
   try {
-    const token = measures('idle') ? await signIn(stack, MEMBER.email, MEMBER.password) : '';
-    // Both idle pages count side by side while the rest is measured elsewhere in the browser.
-    const idle = measures('idle')
-      ? Promise.all([idleBytes(browser, stack, undefined), idleBytes(browser, stack, token)])
-      : Promise.resolve([]);
-
     const starts = [];
     const loads = [];
     for (let i = 0; measures('start') && i < RUNS; i += 1) {
@@ -317,7 +311,12 @@ async function main() {
     };
     const scroll1000 = measures('scroll') ? await scrolling(browser, stack, 1000) : undefined;
     const scroll3000 = measures('scroll') ? await scrolling(browser, stack, 3000) : undefined;
-    const [guest, member] = await idle;
+    // Last, so that no page loading or polling beside them slows the timed parts; the two idle
+    // pages count side by side.
+    const token = measures('idle') ? await signIn(stack, MEMBER.email, MEMBER.password) : '';
+    const [guest, member] = measures('idle')
+      ? await Promise.all([idleBytes(browser, stack, undefined), idleBytes(browser, stack, token)])
+      : [];
 
     const scriptLoadMs = pick('scriptLoad', loads);
     const feedTripMs = pick('feedTrip', loads);
