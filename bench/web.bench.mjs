@@ -6,7 +6,7 @@
  * Options: --json FILE, --runs N (at least 5), --idle-seconds N (default 180),
  * --web-dir DIR (an existing build instead of building), --android-dir DIR (an existing Android
  * export), --skip-android, --only PARTS (some of start, scroll, idle, android, comma-separated:
- * `--only scroll` measures the scrolling alone, in about a minute).
+ * `--only scroll` measures the scrolling alone, in about two minutes).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

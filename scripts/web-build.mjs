@@ -64,7 +64,7 @@ export function ensureWebBuild({
   return outDir;
 }
 
-export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks the scripts the page loads up front for eager compilation. Nearly all of their functions
@@ -73,7 +73,7 @@ export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
  * off the main thread. Scripts loaded later keep lazy compilation. A source map beside a script
  * gets one empty line in front, so it still points at the right lines.
  */
-export function markEagerScripts(outDir) {
+function markEagerScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script src="\/([^"?]+\.js)"/g)].map((m) => m[1]);
   for (const source of sources) {
@@ -88,7 +88,6 @@ export function markEagerScripts(outDir) {
       writeFileSync(mapFile, JSON.stringify(map));
     }
   }
-  return sources;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -14,7 +14,7 @@ import { firstFeedSettled } from './early-start';
  * would be drawn once loading and again with its cards. An answer this quick is drawn at once;
  * a slower one costs the first frame no more than this.
  */
-export const FIRST_RENDER_WAIT_MS = 150;
+const FIRST_RENDER_WAIT_MS = 150;
 
 let rendered = false;
 function renderRoot(): void {
