@@ -11,6 +11,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message:
+                "Use react-native's ActivityIndicator: on the web paper's spinner re-renders every frame and starves a lazy screen's render.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', '.tmp/*', 'data/*', 'e2e/artifacts/*'],
   },
 ]);

@@ -1,9 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/core/theme/use-colors';
 
-/** The shared view of a list or page whose first load is running. */
+/**
+ * The shared view of a list or page whose first load is running, also shown while a lazy screen's
+ * code loads. The platform spinner turns by itself (a CSS animation on the web); paper's spinner
+ * re-renders every frame on the web, which kept restarting the render of the screen replacing it.
+ */
 export function LoadingState({ testID }: { testID?: string }) {
   const colors = useColors();
   return (
