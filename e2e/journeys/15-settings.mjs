@@ -168,6 +168,8 @@ export default {
       // A second tab has its own session; the password change ends it, not this one.
       const other = await context.newPage();
       await signInThroughPage(other, stack.origin, EMAIL, PASSWORD);
+      // A tab in the background draws no frames: its sheets would wait to slide in.
+      await page.bringToFront();
       await page.goto(`${stack.origin}/settings`);
       await openSheet(page, 'settings-change-password', 'password-sheet');
       await page.getByTestId('password-sheet-current').fill(PASSWORD);
@@ -178,6 +180,7 @@ export default {
       await other.goto(`${stack.origin}/favoris`);
       await other.waitForURL('**/login?redirect=*');
       await signInThroughPage(other, stack.origin, EMAIL, NEW_PASSWORD);
+      await page.bringToFront();
       await closeSheet(page, 'password-sheet');
       await page.reload();
       await page.getByTestId('settings-screen').waitFor();
