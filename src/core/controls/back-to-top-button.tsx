@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { withOpacity } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
 
 import { useT } from '@/l10n/use-t';
@@ -82,7 +83,10 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
           {
             backgroundColor: colors.surface,
             borderColor: colors.borderSoft,
-            shadowColor: colors.text,
+            // The web takes the whole shadow in one property: a colour alone would draw none.
+            ...(Platform.OS === 'web'
+              ? { boxShadow: `0 1px 3px ${withOpacity(colors.argb.text, 0.25)}` }
+              : { shadowColor: colors.text }),
           },
         ]}
       >
@@ -100,9 +104,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 3,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...Platform.select({
+      web: {},
+      default: {
+        elevation: 3,
+        shadowOpacity: 0.25,
+        shadowRadius: 3,
+        shadowOffset: { width: 0, height: 1 },
+      },
+    }),
   },
 });

@@ -165,9 +165,7 @@ export function ListingCard(props: ListingCardProps) {
     ) : null;
 
   return (
-    <View
-      style={[styles.card, { backgroundColor: colors.surface, shadowColor: FixedColors.black }]}
-    >
+    <View style={[styles.card, { backgroundColor: colors.surface }]}>
       <Pressable
         testID={testID}
         // Named by its visible texts in reading order (pills, title, condition, price, city), so
@@ -245,8 +243,10 @@ export function ListingCard(props: ListingCardProps) {
 
 const smallShadow = Platform.select({
   web: { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)' },
+  // On the web a shadow colour beside the box shadow would replace it by an empty one.
   default: {
     elevation: 2,
+    shadowColor: FixedColors.black,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -262,6 +262,7 @@ const styles = StyleSheet.create({
       web: { boxShadow: '0 1px 6px rgba(0, 0, 0, 0.10)' },
       default: {
         elevation: 2,
+        shadowColor: FixedColors.black,
         shadowOpacity: 0.1,
         shadowRadius: 6,
         shadowOffset: { width: 0, height: 1 },
@@ -279,7 +280,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 999,
-    shadowColor: FixedColors.black,
     ...smallShadow,
   },
   pillIcon: { marginRight: 3 },
@@ -291,7 +291,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    shadowColor: FixedColors.black,
     ...smallShadow,
   },
   info: { paddingHorizontal: 10, paddingTop: 9, paddingBottom: 10, gap: 3 },
