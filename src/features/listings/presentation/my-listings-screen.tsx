@@ -9,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBadge } from '@/core/controls/app-badge';
