@@ -215,9 +215,7 @@ describe('ListingCard', () => {
     expect(screen.getByText('250 000 Ar')).toBeOnTheScreen();
     expect(screen.getByText('Très bon état')).toBeOnTheScreen();
     expect(screen.getByText('Antsirabe')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('card-photo-layer').props.style).opacity).toBe(
-      0.5,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('card-photo').props.style).opacity).toBe(0.5);
   });
 
   it('leaves the condition line out when there is none', async () => {

@@ -1,4 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useCurrentUserId } from '@/core/auth/use-auth';
 import { FixedColors } from '@/core/theme/app-colors';
@@ -26,6 +34,8 @@ export interface ListingCardProps {
   favoriteCount: number;
   isFavorite: boolean;
   onFavoriteTap: () => void;
+  /** The card's box: its size comes from here (the grid gives its tile shape). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -132,6 +142,7 @@ export function ListingCard(props: ListingCardProps) {
     condition,
     isFavorite,
     onFavoriteTap,
+    style,
     testID,
   } = props;
   const colors = useColors();
@@ -165,7 +176,7 @@ export function ListingCard(props: ListingCardProps) {
     ) : null;
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface }]}>
+    <View style={[styles.card, { backgroundColor: colors.surface }, style]}>
       <Pressable
         testID={testID}
         // Named by its visible texts in reading order (pills, title, condition, price, city), so
@@ -177,17 +188,13 @@ export function ListingCard(props: ListingCardProps) {
         style={styles.body}
       >
         <View style={styles.photoArea}>
-          <View
-            testID={part('photo-layer')}
-            style={[StyleSheet.absoluteFill, { opacity: isWithdrawn ? 0.5 : 1 }]}
-          >
-            <ListingPhoto
-              testID={part('photo')}
-              photoUrls={photoUrls}
-              category={category}
-              radius={0}
-            />
-          </View>
+          <ListingPhoto
+            testID={part('photo')}
+            photoUrls={photoUrls}
+            category={category}
+            radius={0}
+            style={[StyleSheet.absoluteFill, isWithdrawn && styles.faded]}
+          />
           {pill !== null && <View style={styles.topLeft}>{pill}</View>}
           {showOwnBadge && (
             <View style={styles.bottomRight}>
@@ -227,14 +234,12 @@ export function ListingCard(props: ListingCardProps) {
       {!showOwnBadge && (
         // Over the photo's corner, outside the card's own button: controls do not nest.
         <View style={styles.photoOverlay} pointerEvents="box-none">
-          <View style={styles.bottomRight}>
-            <FavoriteCircle
-              testID={part('heart')}
-              title={title}
-              isFavorite={isFavorite}
-              onTap={onFavoriteTap}
-            />
-          </View>
+          <FavoriteCircle
+            testID={part('heart')}
+            title={title}
+            isFavorite={isFavorite}
+            onTap={onFavoriteTap}
+          />
         </View>
       )}
     </View>
@@ -255,7 +260,6 @@ const smallShadow = Platform.select({
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
     borderRadius: 16,
     overflow: 'hidden',
     ...Platform.select({
@@ -271,7 +275,18 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   photoArea: { width: '100%', aspectRatio: 0.8 },
-  photoOverlay: { position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: 0.8 },
+  faded: { opacity: 0.5 },
+  // The heart sits in the photo's bottom right corner.
+  photoOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 0.8,
+    padding: 10,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+  },
   topLeft: { position: 'absolute', top: 10, left: 10, right: 10, flexDirection: 'row' },
   bottomRight: { position: 'absolute', right: 10, bottom: 10 },
   pill: {

@@ -75,24 +75,23 @@ export const ListingTile = memo(function ListingTile({
 }: TileProps) {
   return (
     <View style={styles.cell}>
-      <View style={styles.tile}>
-        <ListingCard
-          testID={testID}
-          title={listing.title}
-          priceAr={listing.priceAr}
-          city={listing.city}
-          category={listing.category}
-          photoUrls={listing.photoUrls}
-          isSold={isSold(listing)}
-          isWithdrawn={showWithdrawn && listing.withdrawn}
-          sellerId={sellerIdOf(listing)}
-          condition={listing.condition}
-          favoriteCount={listing.favoriteCount}
-          isFavorite={isFavorite}
-          onTap={() => onOpen(listing)}
-          onFavoriteTap={() => onFavorite(listing)}
-        />
-      </View>
+      <ListingCard
+        style={styles.tile}
+        testID={testID}
+        title={listing.title}
+        priceAr={listing.priceAr}
+        city={listing.city}
+        category={listing.category}
+        photoUrls={listing.photoUrls}
+        isSold={isSold(listing)}
+        isWithdrawn={showWithdrawn && listing.withdrawn}
+        sellerId={sellerIdOf(listing)}
+        condition={listing.condition}
+        favoriteCount={listing.favoriteCount}
+        isFavorite={isFavorite}
+        onTap={() => onOpen(listing)}
+        onFavoriteTap={() => onFavorite(listing)}
+      />
     </View>
   );
 });
