@@ -246,35 +246,34 @@ export function ListingCard(props: ListingCardProps) {
   );
 }
 
-const smallShadow = Platform.select({
-  web: { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)' },
-  // On the web a shadow colour beside the box shadow would replace it by an empty one.
-  default: {
-    elevation: 2,
-    shadowColor: FixedColors.black,
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-});
+/** Width over height of the cover photo, and of the overlay that places the heart on it. */
+const PHOTO_RATIO = 0.8;
+
+/** A black shadow 1 px below the box. */
+function blackShadow(radius: number, opacity: number) {
+  return Platform.select({
+    web: { boxShadow: `0 1px ${radius}px rgba(0, 0, 0, ${opacity})` },
+    // On the web a shadow colour beside the box shadow would replace it by an empty one.
+    default: {
+      elevation: 2,
+      shadowColor: FixedColors.black,
+      shadowOpacity: opacity,
+      shadowRadius: radius,
+      shadowOffset: { width: 0, height: 1 },
+    },
+  });
+}
+
+const smallShadow = blackShadow(3, 0.18);
 
 const styles = StyleSheet.create({
   card: {
     borderRadius: 16,
     overflow: 'hidden',
-    ...Platform.select({
-      web: { boxShadow: '0 1px 6px rgba(0, 0, 0, 0.10)' },
-      default: {
-        elevation: 2,
-        shadowColor: FixedColors.black,
-        shadowOpacity: 0.1,
-        shadowRadius: 6,
-        shadowOffset: { width: 0, height: 1 },
-      },
-    }),
+    ...blackShadow(6, 0.1),
   },
   body: { flex: 1 },
-  photoArea: { width: '100%', aspectRatio: 0.8 },
+  photoArea: { width: '100%', aspectRatio: PHOTO_RATIO },
   faded: { opacity: 0.5 },
   // The heart sits in the photo's bottom right corner.
   photoOverlay: {
@@ -282,7 +281,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    aspectRatio: 0.8,
+    aspectRatio: PHOTO_RATIO,
     padding: 10,
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
