@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
@@ -8,6 +8,7 @@ import { useT } from '@/l10n/use-t';
 
 import { ariaState } from './accessibility';
 import { Icon } from './icon';
+import { Reveal } from './reveal';
 import { easeOutCubic, type ScrollController } from './scroll-controller';
 
 export interface BackToTopButtonProps {
@@ -18,15 +19,12 @@ export interface BackToTopButtonProps {
 }
 
 const SIZE = 40;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** A round button that fades in once the list is scrolled past `threshold` and scrolls it back up. */
 export function BackToTopButton({ controller, threshold = 600, testID }: BackToTopButtonProps) {
   const colors = useColors();
   const t = useT();
   const [visible, setVisible] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [slide] = useState(() => new Animated.Value(1));
 
   useEffect(
     () =>
@@ -38,39 +36,8 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
     [controller, threshold],
   );
 
-  const shownOnce = useRef(false);
-
-  useEffect(() => {
-    // Hidden from the start: nothing to animate (on the web each frame of it would run in script
-    // while the first screen draws).
-    if (!visible && !shownOnce.current) return;
-    shownOnce.current = true;
-    const animation = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: visible ? 1 : 0,
-        duration: 180,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-      Animated.timing(slide, {
-        toValue: visible ? 0 : 1,
-        duration: 180,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver,
-      }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [visible, opacity, slide]);
-
   return (
-    <Animated.View
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      aria-hidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      style={{ opacity, transform: [{ translateY: Animated.multiply(slide, SIZE / 4) }] }}
-    >
+    <Reveal visible={visible} rise={SIZE / 4}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -92,7 +59,7 @@ export function BackToTopButton({ controller, threshold = 600, testID }: BackToT
       >
         <Icon name="arrow_upward" size={24} color={colors.textMuted} />
       </Pressable>
-    </Animated.View>
+    </Reveal>
   );
 }
 
