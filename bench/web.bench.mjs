@@ -295,7 +295,6 @@ async function main() {
       env: { EXPO_PUBLIC_API_BASE_URL: '' },
     });
   writeNoRootPage(webDir);
-  const android = androidBundle();
   const stack = await startStack({ webDir });
   const browser = await launchBrowser();
   try {
@@ -317,6 +316,8 @@ async function main() {
     const [guest, member] = measures('idle')
       ? await Promise.all([idleBytes(browser, stack, undefined), idleBytes(browser, stack, token)])
       : [];
+    // Untimed, and last: the machine runs slower for a while after bundling on every core.
+    const android = androidBundle();
 
     const scriptLoadMs = pick('scriptLoad', loads);
     const feedTripMs = pick('feedTrip', loads);
