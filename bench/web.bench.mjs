@@ -316,7 +316,7 @@ async function main() {
     const [guest, member] = measures('idle')
       ? await Promise.all([idleBytes(browser, stack, undefined), idleBytes(browser, stack, token)])
       : [];
-    // Untimed, and last: the machine runs slower for a while after bundling on every core.
+    // Untimed, and last: scrolling measured slower for a while after bundling on every core.
     const android = androidBundle();
 
     const scriptLoadMs = pick('scriptLoad', loads);
