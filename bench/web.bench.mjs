@@ -38,6 +38,10 @@ const PHONE = {
 };
 const SCROLL_CARDS = 500;
 const SCROLL_SECONDS = 4;
+// A frame over 33 ms is one that took more than two frames at 60 Hz. Frame times come in whole
+// frames of 16.7 ms, give or take the timer's 0.1 ms grain, so a two-frame gap reads 33.2 to 33.5
+// ms and anything longer reads about 50 ms or more: counting from 40 ms keeps the grain out of it.
+const SLOW_FRAME_MS = 40;
 const MEMBER = {
   email: 'hery@demo.nadivo.mg',
   password: process.env.NADIVO_DEMO_PASSWORD ?? 'Rodev2026!',
@@ -224,7 +228,7 @@ async function scrolling(browser, stack, speed) {
   const perRun = runs.map(({ frames, blankShare }) => ({
     medianFps: 1000 / median(frames),
     meanFps: 1000 / mean(frames),
-    slowShare: frames.filter((f) => f > 33.4).length / frames.length,
+    slowShare: frames.filter((f) => f > SLOW_FRAME_MS).length / frames.length,
     blankShare,
   }));
   return {
