@@ -149,12 +149,16 @@ async function scriptLoad(browser, stack) {
   }
 }
 
+/**
+ * The app's page with its root renamed: the same document and scripts, but nothing for the app to
+ * draw into. Fails loudly when the page changes so that the root is not found, rather than timing
+ * the whole app as its own script load.
+ */
 function writeNoRootPage(webDir) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8').replace(
-    /<div id="root"><\/div>/,
-    '',
-  );
-  writeFileSync(join(webDir, NO_ROOT_PAGE), html);
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const noRoot = html.replace(/\bid="root"/, 'id="bench-no-root"');
+  if (noRoot === html) throw new Error('index.html has no element with id="root"');
+  writeFileSync(join(webDir, NO_ROOT_PAGE), noRoot);
 }
 
 /** A feed of many cards (copies of real ones) so the grid has room to scroll. */
