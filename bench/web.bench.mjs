@@ -340,6 +340,10 @@ async function main() {
       feedRoundTripMs: feedTripMs,
       firstCardMs,
       firstCardRatio: firstCardMs / (scriptLoadMs + feedTripMs),
+      // Each cold start beside the script-load run made just after it: how far the ratio moves.
+      firstCardRatioRuns: starts.map(
+        (run, i) => run.firstCard / (loads[i].scriptLoad + loads[i].feedTrip),
+      ),
       steps: {
         scriptDownloadedMs: pick('scriptDownloaded'),
         domContentLoadedMs: pick('domContentLoaded'),
@@ -403,6 +407,12 @@ function report(f) {
         `${fmt(f.firstCardRatio, 2)} ×`,
         '≤ 1.5 ×',
         f.firstCardRatio <= 1.5,
+      ],
+      [
+        '  the same, run by run (lowest–highest)',
+        `${fmt(Math.min(...f.firstCardRatioRuns), 2)}–${fmt(Math.max(...f.firstCardRatioRuns), 2)} ×`,
+        '',
+        undefined,
       ],
       [
         'fonts and icon fonts before first card',
