@@ -133,6 +133,10 @@ export default {
     await memberPage.getByTestId('favorite-card').first().waitFor();
     await settled(memberPage);
     await audit.check(memberPage, 'favorites');
+    // The page's title follows the tab shown, back and forth (home stays mounted behind).
+    await memberPage.waitForFunction(() => document.title === 'Mes favoris · Nadivo Rodev');
+    await memberPage.getByTestId('nav-home').click();
+    await memberPage.waitForFunction(() => document.title === 'Accueil · Nadivo Rodev');
     await member.close();
 
     assert.deepEqual(audit.failures, []);

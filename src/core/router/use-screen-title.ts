@@ -1,5 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 const APP_NAME = 'Nadivo Rodev';
@@ -12,13 +12,16 @@ export function documentTitleOf(title: string): string {
 /**
  * Names the page after the screen while the screen is shown (the browser's title, read first by
  * screen readers); Android has no document title.
+ *
+ * Focus is read with `useIsFocused`, which knows it from the first render: the router's
+ * `useFocusEffect` keeps the navigation object in state set after mount, so every screen using it
+ * was rendered a second time right after it first appeared.
  */
 export function useScreenTitle(title: string): void {
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS === 'web' && typeof document !== 'undefined') {
-        document.title = documentTitleOf(title);
-      }
-    }, [title]),
-  );
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused && Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = documentTitleOf(title);
+    }
+  }, [focused, title]);
 }
