@@ -11,7 +11,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -22,6 +22,12 @@ module.exports = defineConfig([
               importNames: ['ActivityIndicator'],
               message:
                 "Use react-native's ActivityIndicator: on the web paper's spinner re-renders every frame and starves a lazy screen's render.",
+            },
+            {
+              name: 'expo-router',
+              importNames: ['useFocusEffect'],
+              message:
+                "Use useIsFocused with an effect: the router's useFocusEffect renders the screen a second time as it mounts.",
             },
           ],
         },
