@@ -1,7 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppColors } from '@/core/theme/app-colors';
+
+// The lint resolver takes './icon' for the web file; the tests run on the Android one.
+// eslint-disable-next-line import/no-duplicates
 import { Icon, iconPathOf } from './icon';
+// eslint-disable-next-line import/no-duplicates
+import { Icon as WebIcon } from './icon.web';
 import { iconGlyphs, iconNames, isIconName, type IconName } from './icon-glyphs';
 
 const glyphMaps: Record<string, Record<string, number>> = {
@@ -75,5 +81,27 @@ describe('Icon', () => {
     expect(box).toHaveStyle({ width: 30, height: 30 });
     expect(box.props.accessible).toBe(label !== undefined);
     if (label) expect(screen.getByLabelText(label)).toBe(box);
+  });
+});
+
+describe('Icon on the web', () => {
+  // A bare <svg> when nothing needs the box; the box when it carries a label, a style or an id.
+  it.each([
+    ['bare', {}, false],
+    ['labelled', { accessibilityLabel: 'Fermer' }, true],
+    ['styled', { style: { marginRight: 3 } }, true],
+    ['named', { testID: 'icon' }, true],
+  ])('%s', (_case, extra, boxed) => {
+    render(<WebIcon name="search_off" size={30} {...extra} />);
+    const root = screen.toJSON() as { type: string };
+    const svg = screen.UNSAFE_getByType('svg' as never);
+    expect(svg.props).toMatchObject({ width: 30, height: 30, 'aria-hidden': true });
+    expect(screen.UNSAFE_getByType('path' as never).props).toMatchObject({
+      d: iconPathOf('search_off'),
+      fill: AppColors.light.text,
+    });
+    expect(root.type === 'svg').toBe(!boxed);
+    if (boxed) expect(root).toHaveStyle({ width: 30, height: 30 });
+    if ('accessibilityLabel' in extra) expect(screen.getByLabelText('Fermer')).toBeTruthy();
   });
 });

@@ -4,10 +4,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useColors } from '@/core/theme/use-colors';
 
-import { iconGlyphs, type IconName } from './icon-glyphs';
-import { iconPaths } from './icon-paths';
+import type { IconName } from './icon-glyphs';
+import { iconPathOf } from './icon-outline';
 
 export type { IconName } from './icon-glyphs';
+export { iconPathOf } from './icon-outline';
 
 export interface IconProps {
   name: IconName;
@@ -18,12 +19,6 @@ export interface IconProps {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-/** The outline a name draws, or undefined when icon-paths.ts was not regenerated for it. */
-export function iconPathOf(name: IconName): string | undefined {
-  const { family, glyph } = iconGlyphs[name];
-  return iconPaths[`${family}:${glyph}`];
 }
 
 /**

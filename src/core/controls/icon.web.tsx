@@ -1,0 +1,54 @@
+import type { CSSProperties } from 'react';
+import { View } from 'react-native';
+
+import { useColors } from '@/core/theme/use-colors';
+
+import type { IconProps } from './icon';
+import { iconPathOf } from './icon-outline';
+
+export type { IconProps } from './icon';
+export type { IconName } from './icon-glyphs';
+export { iconPathOf } from './icon-outline';
+
+/**
+ * On the web the outline is a bare `<svg>`: the vector library's web elements run its prop
+ * preparation and the toolkit's element factory for each node, which cost a grid card more than
+ * the rest of its icon. A box around it only when there is something to put on the box.
+ */
+export function Icon({ name, size = 24, color, accessibilityLabel, style, testID }: IconProps) {
+  const colors = useColors();
+  const drawing = (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      // The drawing itself is never read out: the label, when there is one, is on the box.
+      aria-hidden
+      focusable={false}
+      style={BARE}
+    >
+      <path d={iconPathOf(name)} fill={color ?? colors.text} />
+    </svg>
+  );
+  if (accessibilityLabel === undefined && style === undefined && testID === undefined)
+    return drawing;
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <View
+      testID={testID}
+      style={[{ width: size, height: size }, style]}
+      accessible={labelled}
+      accessibilityLabel={accessibilityLabel}
+      role={labelled ? 'img' : undefined}
+      pointerEvents="none"
+    >
+      {drawing}
+    </View>
+  );
+}
+
+/**
+ * What the toolkit's box would give it: its own size in any flex line, no pointer events, and
+ * inside a text it sits in the line (a flex item is a block whatever its display).
+ */
+const BARE: CSSProperties = { display: 'inline-block', flexShrink: 0, pointerEvents: 'none' };
