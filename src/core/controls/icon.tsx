@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useColors } from '@/core/theme/use-colors';
 
+import { IconBox } from './icon-box';
 import type { IconName } from './icon-glyphs';
 import { iconPathOf } from './icon-outline';
 
@@ -27,16 +27,8 @@ export interface IconProps {
  */
 export function Icon({ name, size = 24, color, accessibilityLabel, style, testID }: IconProps) {
   const colors = useColors();
-  const labelled = accessibilityLabel !== undefined;
   return (
-    <View
-      testID={testID}
-      style={[{ width: size, height: size }, style]}
-      accessible={labelled}
-      accessibilityLabel={accessibilityLabel}
-      role={labelled ? 'img' : undefined}
-      pointerEvents="none"
-    >
+    <IconBox size={size} accessibilityLabel={accessibilityLabel} style={style} testID={testID}>
       {/* The drawing itself is never read out: the label, when there is one, is on the box. */}
       <Svg
         width={size}
@@ -47,6 +39,6 @@ export function Icon({ name, size = 24, color, accessibilityLabel, style, testID
       >
         <Path d={iconPathOf(name)} fill={color ?? colors.text} />
       </Svg>
-    </View>
+    </IconBox>
   );
 }

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { View } from 'react-native';
 
 import { useColors } from '@/core/theme/use-colors';
 
 import type { IconProps } from './icon';
+import { IconBox } from './icon-box';
 import { iconPathOf } from './icon-outline';
 
 export type { IconProps } from './icon';
@@ -32,18 +32,10 @@ export function Icon({ name, size = 24, color, accessibilityLabel, style, testID
   );
   if (accessibilityLabel === undefined && style === undefined && testID === undefined)
     return drawing;
-  const labelled = accessibilityLabel !== undefined;
   return (
-    <View
-      testID={testID}
-      style={[{ width: size, height: size }, style]}
-      accessible={labelled}
-      accessibilityLabel={accessibilityLabel}
-      role={labelled ? 'img' : undefined}
-      pointerEvents="none"
-    >
+    <IconBox size={size} accessibilityLabel={accessibilityLabel} style={style} testID={testID}>
       {drawing}
-    </View>
+    </IconBox>
   );
 }
 
