@@ -11,9 +11,10 @@ export type { IconName } from './icon-glyphs';
 export { iconPathOf } from './icon-outline';
 
 /**
- * On the web the outline is a bare `<svg>`: the vector library's web elements run its prop
- * preparation and the toolkit's element factory for each node, which cost a grid card more than
- * the rest of its icon. A box around it only when there is something to put on the box.
+ * On the web the outline is a bare `<svg>`: the vector library's web elements are class components
+ * that prepare their props and go through the toolkit's element factory for each node, more work
+ * than the drawing needs, in every grid card and again on each recycle. A box around it only when
+ * there is something to put on the box.
  */
 export function Icon({ name, size = 24, color, accessibilityLabel, style, testID }: IconProps) {
   const colors = useColors();
