@@ -29,6 +29,19 @@ describe('lazyCreate', () => {
     expect({ ...styles }).toEqual({ card, title });
     expect(create).toHaveBeenCalledTimes(2);
   });
+
+  it('lets a style be replaced, before or after its first read, without compiling it', () => {
+    const create = jest.fn(<T extends object>(styles: T) => styles);
+    const styles = lazyCreate(create)({ a: { padding: 1 }, b: { padding: 2 } });
+    const replaced = { padding: 3 };
+
+    styles.a = replaced;
+    void styles.b;
+    styles.b = replaced;
+
+    expect(styles).toEqual({ a: replaced, b: replaced });
+    expect(create).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('installLazyStyleSheets on the web style sheet', () => {
