@@ -73,6 +73,7 @@ export function FavoritesScreen() {
         onOpen={openListing}
         onFavorite={remove}
         scrollController={scroll}
+        quickFirstFrame
       />
     );
 

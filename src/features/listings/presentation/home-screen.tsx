@@ -361,6 +361,7 @@ function ListArea({
       refreshing={refreshing}
       onRefresh={onRefresh}
       paddingTop={4}
+      quickFirstFrame
     />
   );
 }

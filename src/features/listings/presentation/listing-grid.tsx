@@ -5,9 +5,11 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
   type ScrollViewProps,
 } from 'react-native';
 
@@ -32,9 +34,15 @@ const HALF_GAP = GRID.columnGap / 2;
  * fast fling scrolls into cards that are already there instead of blank cells.
  */
 export const GRID_DRAW_AHEAD = 1600;
-/** The first frame draws little beyond the screen, so the first cards show sooner. */
+/** FlashList's first render draws little beyond the screen, so that it is over sooner. */
 const FIRST_DRAW_AHEAD = 250;
 const DRAW_AHEAD_AFTER_MS = 400;
+
+/** The height of one row of tiles in a grid as wide as the window. */
+function rowHeightFor(windowWidth: number): number {
+  const tileWidth = (windowWidth - 2 * GRID.padding - GRID.columnGap) / 2;
+  return tileWidth / GRID.tileRatio + GRID.rowGap;
+}
 
 export interface ListingGridProps {
   listings: readonly ListingModel[];
@@ -53,6 +61,12 @@ export interface ListingGridProps {
   testID?: string;
   /** testID of each card. */
   cardTestID?: string;
+  /**
+   * On the web, the first frame draws the rows on screen without FlashList, which takes over
+   * just after it. The header is drawn again then, so only for a header with no state of its
+   * own (a field's text or focus would be lost).
+   */
+  quickFirstFrame?: boolean;
 }
 
 interface TileProps {
@@ -113,23 +127,108 @@ const SlicedScrollView = forwardRef<ScrollView, ScrollViewProps>(function Sliced
 });
 
 /** Two columns of listing cards, keyed by slug so that tiles keep their identity when results change. */
-export function ListingGrid({
-  listings,
-  favorites,
-  showWithdrawn,
-  onOpen,
-  onFavorite,
-  scrollController,
-  header,
-  footer,
+export function ListingGrid(props: ListingGridProps) {
+  // FlashList draws nothing until it has measured its box, then renders again with its cells,
+  // forcing the page's layout each time. With `quickFirstFrame` on the web, the rows on screen
+  // are drawn at once instead, and FlashList takes over once that frame is painted.
+  const [listMounted, setListMounted] = useState(
+    Platform.OS !== 'web' || props.quickFirstFrame !== true,
+  );
+  useEffect(() => {
+    if (listMounted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timeout set in an animation frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setListMounted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listMounted]);
+  return listMounted ? <FlashListGrid {...props} /> : <FirstFrameGrid {...props} />;
+}
+
+function tileOf(
+  listing: ListingModel,
+  { favorites, showWithdrawn, onOpen, onFavorite, cardTestID }: ListingGridProps,
+) {
+  return (
+    <ListingTile
+      testID={cardTestID}
+      listing={listing}
+      isFavorite={favorites.has(listing.slug)}
+      showWithdrawn={showWithdrawn}
+      onOpen={onOpen}
+      onFavorite={onFavorite}
+    />
+  );
+}
+
+function useRefreshControl({
   refreshing,
   onRefresh,
-  paddingTop = GRID.padding,
-  testID,
-  cardTestID,
-}: ListingGridProps) {
+}: Pick<ListingGridProps, 'refreshing' | 'onRefresh'>):
+  ReactElement<RefreshControlProps> | undefined {
   const colors = useColors();
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing ?? false}
+      onRefresh={onRefresh}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+      progressBackgroundColor={colors.surface}
+    />
+  ) : undefined;
+}
+
+function contentStyle(paddingTop: number) {
+  return {
+    paddingHorizontal: GRID.padding - HALF_GAP,
+    paddingTop,
+    paddingBottom: GRID.padding,
+  };
+}
+
+/**
+ * The rows of cards that fill the window, laid out as FlashList lays them out, in a plain
+ * scroller. The footer lies below them and is left to FlashList.
+ */
+function FirstFrameGrid(props: ListingGridProps) {
+  const { listings, header, refreshing, onRefresh, paddingTop = GRID.padding, testID } = props;
+  const screen = useWindowDimensions();
+  const refreshControl = useRefreshControl({ refreshing, onRefresh });
+  const rows = Math.max(1, Math.ceil(screen.height / rowHeightFor(screen.width)));
+  const shown = listings.slice(0, rows * 2);
+  const pairs: ListingModel[][] = [];
+  for (let i = 0; i < shown.length; i += 2) pairs.push(shown.slice(i, i + 2));
+  return (
+    <ScrollView
+      testID={testID}
+      // Scrolled now, it would jump back to the top when FlashList takes over.
+      scrollEnabled={false}
+      contentContainerStyle={contentStyle(paddingTop)}
+      refreshControl={refreshControl}
+    >
+      {header ? <View style={styles.edge}>{header}</View> : null}
+      {pairs.map((pair) => (
+        <View key={pair[0].slug} style={styles.row}>
+          {pair.map((listing) => (
+            <View key={listing.slug} style={styles.half}>
+              {tileOf(listing, props)}
+            </View>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function FlashListGrid(props: ListingGridProps) {
+  const { listings, favorites, scrollController, header, footer, refreshing, onRefresh } = props;
+  const { paddingTop = GRID.padding, testID } = props;
   const { attach } = scrollController;
+  const refreshControl = useRefreshControl({ refreshing, onRefresh });
   const [drawAhead, setDrawAhead] = useState(FIRST_DRAW_AHEAD);
   useEffect(() => {
     const timer = setTimeout(() => setDrawAhead(GRID_DRAW_AHEAD), DRAW_AHEAD_AFTER_MS);
@@ -145,36 +244,13 @@ export function ListingGrid({
       drawDistance={drawAhead}
       renderScrollComponent={Platform.OS === 'web' ? SlicedScrollView : undefined}
       extraData={favorites}
-      renderItem={({ item }) => (
-        <ListingTile
-          testID={cardTestID}
-          listing={item}
-          isFavorite={favorites.has(item.slug)}
-          showWithdrawn={showWithdrawn}
-          onOpen={onOpen}
-          onFavorite={onFavorite}
-        />
-      )}
+      renderItem={({ item }) => tileOf(item, props)}
       onScroll={scrollController.onScroll}
       scrollEventThrottle={16}
       ListHeaderComponent={header ? <View style={styles.edge}>{header}</View> : null}
       ListFooterComponent={footer ? <View style={styles.edge}>{footer}</View> : null}
-      contentContainerStyle={{
-        paddingHorizontal: GRID.padding - HALF_GAP,
-        paddingTop,
-        paddingBottom: GRID.padding,
-      }}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing ?? false}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-            progressBackgroundColor={colors.surface}
-          />
-        ) : undefined
-      }
+      contentContainerStyle={contentStyle(paddingTop)}
+      refreshControl={refreshControl}
     />
   );
 }
@@ -183,4 +259,6 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: HALF_GAP, paddingBottom: GRID.rowGap },
   tile: { width: '100%', aspectRatio: GRID.tileRatio },
   edge: { paddingHorizontal: HALF_GAP },
+  row: { flexDirection: 'row' },
+  half: { width: '50%' },
 });

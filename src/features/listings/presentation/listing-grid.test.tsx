@@ -1,0 +1,92 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { ScrollController } from '@/core/controls/scroll-controller';
+import { renderWithAppAsync } from '@/test-support/render';
+
+import { ListingGrid } from './listing-grid';
+import { aListing } from './screen-testing';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/test-support/flash-list-sizes').fixedSizes(),
+);
+
+// A phone: rows of tiles 183 px wide are about 372 px high, so three rows fill 915 px.
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 412, height: 915, scale: 2, fontScale: 1 }),
+}));
+
+const listings = Array.from({ length: 10 }, () => aListing());
+const titles = listings.map((listing) => listing.title);
+const shownTitles = () => titles.filter((title) => screen.queryByText(title) !== null);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+function renderGrid({ onOpen = jest.fn(), quickFirstFrame = true } = {}) {
+  return renderWithAppAsync(
+    <ListingGrid
+      testID="grid"
+      cardTestID="card"
+      listings={listings}
+      favorites={new Map()}
+      showWithdrawn={false}
+      onOpen={onOpen}
+      onFavorite={jest.fn()}
+      scrollController={new ScrollController()}
+      header={<Text>Near you</Text>}
+      footer={<Text>All seen</Text>}
+      quickFirstFrame={quickFirstFrame}
+    />,
+  );
+}
+
+describe('ListingGrid', () => {
+  // FlashList's passes and the hand-over run on timers: let them end inside the test.
+  afterEach(async () => {
+    await settle();
+    await settle();
+    jest.restoreAllMocks();
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it('draws the rows that fill the window without FlashList, then hands them over', async () => {
+      await renderGrid();
+      expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+      expect(screen.getByText('Near you')).toBeOnTheScreen();
+      expect(shownTitles()).toEqual(titles.slice(0, 6));
+      expect(screen.queryByText('All seen')).toBeNull();
+
+      await settle(); // the painted frame
+      await settle(); // FlashList's passes
+      expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();
+      expect(screen.getByText('Near you')).toBeOnTheScreen();
+      expect(screen.getByText('All seen')).toBeOnTheScreen();
+      expect(shownTitles().slice(0, 6)).toEqual(titles.slice(0, 6));
+      expect(screen.getByTestId('grid')).toBeOnTheScreen();
+    });
+
+    it('opens a card tapped in the first frame', async () => {
+      const onOpen = jest.fn();
+      await renderGrid({ onOpen });
+      expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+      fireEvent.press(screen.getAllByTestId('card')[3]);
+      expect(onOpen).toHaveBeenCalledWith(listings[3]);
+    });
+
+    it('is FlashList from the first render when not asked to draw the first frame at once', async () => {
+      await renderGrid({ quickFirstFrame: false });
+      expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();
+    });
+  });
+
+  it('is FlashList from the first render on Android', async () => {
+    await renderGrid();
+    expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();
+    expect(screen.getByText('All seen')).toBeOnTheScreen();
+  });
+});
