@@ -78,6 +78,60 @@ describe('ListingGrid', () => {
       expect(onOpen).toHaveBeenCalledWith(listings[3]);
     });
 
+    it('tells FlashList of a slow scroll every 700 px and where it rests, and the controller of each event', async () => {
+      const many = Array.from({ length: 200 }, () => aListing());
+      const controller = new ScrollController();
+      await renderWithAppAsync(
+        <ListingGrid
+          testID="grid"
+          listings={many}
+          favorites={new Map()}
+          showWithdrawn={false}
+          onOpen={jest.fn()}
+          onFavorite={jest.fn()}
+          scrollController={controller}
+        />,
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500))); // the full draw-ahead
+      const indexOf = new Map(many.map((listing, i) => [listing.title, i]));
+      const lastDrawn = () =>
+        Math.max(
+          ...screen
+            .queryAllByText(/^Annonce /)
+            .map((node) => indexOf.get(node.props.children) ?? -1),
+        );
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(screen.getByTestId('grid'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 10_000 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        });
+      // Cells are recycled, so a cell drawn once may stay: watch the far end of what is drawn.
+      scrollTo(3_000);
+      await settle();
+      const before = lastDrawn();
+
+      // 0.5 px a millisecond: slow, and less than a step.
+      for (let y = 3_050; y <= 3_600; y += 50) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        scrollTo(y);
+        expect(controller.offset).toBe(y);
+      }
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(lastDrawn()).toBe(before);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // at rest
+      const atRest = lastDrawn();
+      expect(atRest).toBeGreaterThan(before);
+
+      // Fast, though less than a step: at once.
+      scrollTo(3_650);
+      scrollTo(4_000);
+      await settle();
+      expect(lastDrawn()).toBeGreaterThan(atRest);
+    });
+
     it('is FlashList from the first render when not asked to draw the first frame at once', async () => {
       await renderGrid({ quickFirstFrame: false });
       expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();

@@ -1,5 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import { forwardRef, memo, startTransition, useEffect, useState, type ReactElement } from 'react';
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Platform,
   RefreshControl,
@@ -37,6 +45,15 @@ export const GRID_DRAW_AHEAD = 1600;
 /** FlashList's first render draws little beyond the screen, so that it is over sooner. */
 const FIRST_DRAW_AHEAD = 250;
 const DRAW_AHEAD_AFTER_MS = 400;
+/**
+ * On the web, how far the grid scrolls between two updates of the cells FlashList draws, while it
+ * scrolls slower than `STEPPED_BELOW_PX_PER_MS`: each update is one long task, and one per two
+ * rows costs about half as much as one per row. The draw-ahead covers the step.
+ */
+const RANGE_STEP = 700;
+const STEPPED_BELOW_PX_PER_MS = 2;
+/** Once a stepped scroll rests this long, FlashList hears where it stopped. */
+const RANGE_SETTLE_MS = 150;
 
 /** The height of one row of tiles in a grid as wide as the window. */
 function rowHeightFor(windowWidth: number): number {
@@ -110,20 +127,52 @@ export const ListingTile = memo(function ListingTile({
   );
 });
 
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+interface SlicedScrollViewProps extends ScrollViewProps {
+  /** Told of every scroll event, where FlashList's own handler (`onScroll`) may hear of fewer. */
+  onEveryScroll?: (event: ScrollEvent) => void;
+  /** How far a slow scroll goes before FlashList hears of it; 0 for every event. */
+  rangeStep?: number;
+}
+
 /**
  * The grid's scroller on the web: what a scroll event changes in the list (the cells it draws
  * next) is rendered as a transition, in slices between frames. Drawn at once, the cells a row of
  * scrolling brings in cost more than a frame on a slow phone; they are drawn far enough ahead
- * (`GRID_DRAW_AHEAD`) for the delay never to show.
+ * (`GRID_DRAW_AHEAD`) for the delay never to show. A slow scroll reaches FlashList only every
+ * `rangeStep` pixels, so that it updates its cells for two rows at a time.
  */
-const SlicedScrollView = forwardRef<ScrollView, ScrollViewProps>(function SlicedScrollView(
-  { onScroll, ...props },
+const SlicedScrollView = forwardRef<ScrollView, SlicedScrollViewProps>(function SlicedScrollView(
+  { onScroll, onEveryScroll, rangeStep = 0, ...props },
   ref,
 ) {
-  const sliced = onScroll
-    ? (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll(event))
-    : undefined;
-  return <ScrollView ref={ref} {...props} onScroll={sliced} />;
+  const last = useRef({ y: 0, at: 0, told: Number.NaN });
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const handle = (event: ScrollEvent) => {
+    onEveryScroll?.(event);
+    if (!onScroll) return;
+    const seen = last.current;
+    const tell = () => {
+      clearTimeout(settle.current);
+      seen.told = event.nativeEvent.contentOffset.y;
+      startTransition(() => onScroll(event));
+    };
+    const y = event.nativeEvent.contentOffset.y;
+    const at = performance.now();
+    const speed = Math.abs(y - seen.y) / Math.max(1, at - seen.at);
+    seen.y = y;
+    seen.at = at;
+    const slow = speed < STEPPED_BELOW_PX_PER_MS;
+    if (rangeStep > 0 && slow && y > 0 && Math.abs(y - seen.told) < rangeStep) {
+      clearTimeout(settle.current);
+      settle.current = setTimeout(tell, RANGE_SETTLE_MS);
+      return;
+    }
+    tell();
+  };
+  return <ScrollView ref={ref} {...props} onScroll={handle} />;
 });
 
 /** Two columns of listing cards, keyed by slug so that tiles keep their identity when results change. */
@@ -245,7 +294,15 @@ function FlashListGrid(props: ListingGridProps) {
       renderScrollComponent={Platform.OS === 'web' ? SlicedScrollView : undefined}
       extraData={favorites}
       renderItem={({ item }) => tileOf(item, props)}
-      onScroll={scrollController.onScroll}
+      onScroll={Platform.OS === 'web' ? undefined : scrollController.onScroll}
+      overrideProps={
+        Platform.OS === 'web'
+          ? {
+              onEveryScroll: scrollController.onScroll,
+              rangeStep: drawAhead === GRID_DRAW_AHEAD ? RANGE_STEP : 0,
+            }
+          : undefined
+      }
       scrollEventThrottle={16}
       ListHeaderComponent={header ? <View style={styles.edge}>{header}</View> : null}
       ListFooterComponent={footer ? <View style={styles.edge}>{footer}</View> : null}
