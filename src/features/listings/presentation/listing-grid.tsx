@@ -47,8 +47,8 @@ const FIRST_DRAW_AHEAD = 250;
 const DRAW_AHEAD_AFTER_MS = 400;
 /**
  * On the web, how far the grid scrolls between two updates of the cells FlashList draws, while it
- * scrolls slower than `STEPPED_BELOW_PX_PER_MS`: each update is one long task, and one per two
- * rows costs about half as much as one per row. The draw-ahead covers the step.
+ * scrolls slower than `STEPPED_BELOW_PX_PER_MS`: each update is one long task on a slow phone, and
+ * one per two rows instead of one per row halves them. The draw-ahead covers the step.
  */
 const RANGE_STEP = 700;
 const STEPPED_BELOW_PX_PER_MS = 2;
