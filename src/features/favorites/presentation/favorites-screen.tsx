@@ -6,6 +6,7 @@ import { BackToTopButton } from '@/core/controls/back-to-top-button';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
 import { LoadingState } from '@/core/controls/loading-state';
+import { BAR_HEIGHT } from '@/core/controls/main-shell';
 import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController } from '@/core/controls/scroll-controller';
 import { LoadState } from '@/core/state/load-state';
@@ -73,7 +74,7 @@ export function FavoritesScreen() {
         onOpen={openListing}
         onFavorite={remove}
         scrollController={scroll}
-        quickFirstFrame
+        quickFirstFrame={FIRST_FRAME}
       />
     );
 
@@ -104,10 +105,14 @@ export function FavoritesScreen() {
   );
 }
 
+const APP_BAR_HEIGHT = 56;
+/** Above the grid, the app bar; below it, the tab bar. */
+const FIRST_FRAME = { chrome: APP_BAR_HEIGHT + BAR_HEIGHT };
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: {
-    height: 56,
+    height: APP_BAR_HEIGHT,
     paddingHorizontal: GRID.padding,
     flexDirection: 'row',
     alignItems: 'center',

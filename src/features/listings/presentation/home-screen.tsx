@@ -20,6 +20,7 @@ import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
 import { Icon } from '@/core/controls/icon';
 import { LoadingState } from '@/core/controls/loading-state';
+import { BAR_HEIGHT } from '@/core/controls/main-shell';
 import { NadivoWordmark, wordmarkSizes } from '@/core/controls/nadivo-wordmark';
 import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController } from '@/core/controls/scroll-controller';
@@ -361,7 +362,7 @@ function ListArea({
       refreshing={refreshing}
       onRefresh={onRefresh}
       paddingTop={4}
-      quickFirstFrame
+      quickFirstFrame={FIRST_FRAME}
     />
   );
 }
@@ -470,10 +471,18 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
   );
 }
 
+const APP_BAR_HEIGHT = 56;
+const SEARCH_HEIGHT = 48;
+const SEARCH_ROW_PADDING = 10;
+/** Above the grid, the app bar and the search row (more while filters show); below, the tab bar. */
+const FIRST_FRAME = {
+  chrome: APP_BAR_HEIGHT + SEARCH_HEIGHT + SEARCH_ROW_PADDING + BAR_HEIGHT,
+};
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: {
-    height: 56,
+    height: APP_BAR_HEIGHT,
     paddingHorizontal: GRID.padding,
     flexDirection: 'row',
     alignItems: 'center',
@@ -485,11 +494,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: GRID.padding,
-    paddingBottom: 10,
+    paddingBottom: SEARCH_ROW_PADDING,
   },
   searchField: {
     flex: 1,
-    height: 48,
+    height: SEARCH_HEIGHT,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -512,8 +521,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filterButton: {
-    width: 48,
-    height: 48,
+    width: SEARCH_HEIGHT,
+    height: SEARCH_HEIGHT,
     borderRadius: 12,
     borderWidth: 1,
     alignItems: 'center',

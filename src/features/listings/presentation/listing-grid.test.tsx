@@ -25,7 +25,10 @@ const shownTitles = () => titles.filter((title) => screen.queryByText(title) !==
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-function renderGrid({ onOpen = jest.fn(), quickFirstFrame = true } = {}) {
+function renderGrid({
+  onOpen = jest.fn(),
+  quickFirstFrame = { chrome: 0 } as { chrome: number } | null,
+} = {}) {
   return renderWithAppAsync(
     <ListingGrid
       testID="grid"
@@ -38,7 +41,7 @@ function renderGrid({ onOpen = jest.fn(), quickFirstFrame = true } = {}) {
       scrollController={new ScrollController()}
       header={<Text>Near you</Text>}
       footer={<Text>All seen</Text>}
-      quickFirstFrame={quickFirstFrame}
+      quickFirstFrame={quickFirstFrame ?? undefined}
     />,
   );
 }
@@ -69,6 +72,21 @@ describe('ListingGrid', () => {
       expect(shownTitles().slice(0, 6)).toEqual(titles.slice(0, 6));
       expect(screen.getByTestId('grid')).toBeOnTheScreen();
     });
+
+    it.each([
+      // 915 px less the bars and the top padding, over rows of 372 px.
+      { chrome: 180, rows: 2 },
+      { chrome: 520, rows: 2 },
+      { chrome: 530, rows: 1 },
+      { chrome: 2000, rows: 1 },
+    ])(
+      'draws $rows row(s) in the first frame with $chrome px of bars',
+      async ({ chrome, rows }) => {
+        await renderGrid({ quickFirstFrame: { chrome } });
+        expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+        expect(shownTitles()).toEqual(titles.slice(0, 2 * rows));
+      },
+    );
 
     it('opens a card tapped in the first frame', async () => {
       const onOpen = jest.fn();
@@ -133,7 +151,7 @@ describe('ListingGrid', () => {
     });
 
     it('is FlashList from the first render when not asked to draw the first frame at once', async () => {
-      await renderGrid({ quickFirstFrame: false });
+      await renderGrid({ quickFirstFrame: null });
       expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();
     });
   });

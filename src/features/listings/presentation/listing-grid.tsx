@@ -80,10 +80,11 @@ export interface ListingGridProps {
   cardTestID?: string;
   /**
    * On the web, the first frame draws the rows on screen without FlashList, which takes over
-   * just after it. The header is drawn again then, so only for a header with no state of its
-   * own (a field's text or focus would be lost).
+   * just after it. `chrome` is the part of the window's height that the bars above and below
+   * the grid take, at least: the first frame fills the rest. The header is drawn again then, so
+   * only for a header with no state of its own (a field's text or focus would be lost).
    */
-  quickFirstFrame?: boolean;
+  quickFirstFrame?: { chrome: number };
 }
 
 interface TileProps {
@@ -181,7 +182,7 @@ export function ListingGrid(props: ListingGridProps) {
   // forcing the page's layout each time. With `quickFirstFrame` on the web, the rows on screen
   // are drawn at once instead, and FlashList takes over once that frame is painted.
   const [listMounted, setListMounted] = useState(
-    Platform.OS !== 'web' || props.quickFirstFrame !== true,
+    Platform.OS !== 'web' || props.quickFirstFrame === undefined,
   );
   useEffect(() => {
     if (listMounted) return;
@@ -240,14 +241,16 @@ function contentStyle(paddingTop: number) {
 }
 
 /**
- * The rows of cards that fill the window, laid out as FlashList lays them out, in a plain
- * scroller. The footer lies below them and is left to FlashList.
+ * The rows of cards that fill the window between the bars, laid out as FlashList lays them out,
+ * in a plain scroller. The footer lies below them and is left to FlashList.
  */
 function FirstFrameGrid(props: ListingGridProps) {
   const { listings, header, refreshing, onRefresh, paddingTop = GRID.padding, testID } = props;
   const screen = useWindowDimensions();
   const refreshControl = useRefreshControl({ refreshing, onRefresh });
-  const rows = Math.max(1, Math.ceil(screen.height / rowHeightFor(screen.width)));
+  // The header's height is not known before layout; leaving it out draws a row too many at worst.
+  const space = screen.height - (props.quickFirstFrame?.chrome ?? 0) - paddingTop;
+  const rows = Math.max(1, Math.ceil(space / rowHeightFor(screen.width)));
   const shown = listings.slice(0, rows * 2);
   const pairs: ListingModel[][] = [];
   for (let i = 0; i < shown.length; i += 2) pairs.push(shown.slice(i, i + 2));
