@@ -14,6 +14,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'mg.nadivo.rodev',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#95174B' },
+    // What the app does: the network (and its state, which the picture cache declares), the
+    // followed-sellers notifications (posted, and kept across a reboot), and saving a photo to the
+    // gallery, which needs a storage permission only before Android 13 (the media library declares
+    // it up to API 32). Pictures and files are picked with the system pickers, which need none.
+    // `npm run check:android-manifest` keeps this exact.
+    permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+    blockedPermissions: [
+      'CAMERA',
+      'RECORD_AUDIO',
+      'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_AUDIO',
+      'READ_MEDIA_IMAGES',
+      'READ_MEDIA_VIDEO',
+      'READ_MEDIA_VISUAL_USER_SELECTED',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',

@@ -37,8 +37,9 @@ export function loadSettings(
   const secret = readOrCreateJwtSecret(dataDir, env.NADIVO_JWT_SECRET);
   return {
     port,
-    // Development mode has routes (the e-mail outbox) that must not be reachable from the network.
-    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
+    // A fresh database holds demo accounts with a published password, and development mode has
+    // the e-mail outbox: the network reaches the server only when HOST says so.
+    host: env.HOST || '127.0.0.1',
     dataDir,
     dbPath: path.join(dataDir, 'nadivo.sqlite'),
     uploadDir: path.join(dataDir, 'uploads'),

@@ -12,11 +12,11 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
 describe('loadSettings', () => {
-  it('defaults to port 8787 on all interfaces with data/ and dist/ under the repository', () => {
+  it('defaults to port 8787 on this machine only with data/ and dist/ under the repository', () => {
     const settings = loadSettings({}, root);
     expect(settings).toMatchObject({
       port: 8787,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: path.join(root, 'data'),
       dbPath: path.join(root, 'data', 'nadivo.sqlite'),
       uploadDir: path.join(root, 'data', 'uploads'),
@@ -31,7 +31,7 @@ describe('loadSettings', () => {
     const settings = loadSettings(
       {
         PORT: '9000',
-        HOST: '127.0.0.1',
+        HOST: '0.0.0.0',
         NADIVO_DATA_DIR: path.join(root, 'elsewhere'),
         NADIVO_WEB_DIR: 'web',
         NADIVO_DEV: '1',
@@ -42,7 +42,7 @@ describe('loadSettings', () => {
     );
     expect(settings).toMatchObject({
       port: 9000,
-      host: '127.0.0.1',
+      host: '0.0.0.0',
       dataDir: path.join(root, 'elsewhere'),
       webDir: path.join(root, 'web'),
       dev: true,
