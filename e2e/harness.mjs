@@ -139,6 +139,24 @@ export async function signIn(stack, email, password) {
   return body.token;
 }
 
+/**
+ * Waits until a field holds `value`: a field that a pending request empties or fills is checked
+ * once that has happened, not at the moment of asking.
+ */
+export async function waitForValue(locator, value, timeout = 15_000) {
+  const field = await locator.elementHandle({ timeout });
+  try {
+    await locator.page().waitForFunction(([el, v]) => el.value === v, [field, value], { timeout });
+  } catch (error) {
+    throw new Error(
+      `the field holds ${JSON.stringify(await locator.inputValue())}, not ${JSON.stringify(value)}`,
+      { cause: error },
+    );
+  } finally {
+    await field.dispose();
+  }
+}
+
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
   const path = join(artifactsDir, `${name}.png`);

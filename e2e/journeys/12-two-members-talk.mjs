@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiCall, expectAccessible, screenshot, signIn } from '../harness.mjs';
+import { apiCall, expectAccessible, screenshot, signIn, waitForValue } from '../harness.mjs';
 
 const PASSWORD = 'Rodev2026!';
 const BUYER = 'hery@demo.nadivo.mg';
@@ -79,7 +79,8 @@ export default {
       await b.getByTestId('composer-send').click();
       await waitForText(b, text);
     }
-    assert.equal(await b.getByTestId('composer-input').inputValue(), '');
+    // The thread can show the text before the send has finished and emptied the field.
+    await waitForValue(b.getByTestId('composer-input'), '');
     const [first, second] = await messagesOf(stack, buyerToken, conversation);
 
     // The seller sees the badge and the unread row, then opens the thread.
