@@ -98,7 +98,7 @@ describe('follows', () => {
 });
 
 describe('public profiles by token', () => {
-  it('gives the counters, the French month and never the e-mail', async () => {
+  it('gives the counters, the month in French by default and never the e-mail', async () => {
     server.db
       .prepare("UPDATE members SET created_at = '2024-03-15T10:00:00.000Z' WHERE id = ?")
       .run(hery.id);
@@ -125,6 +125,30 @@ describe('public profiles by token', () => {
     });
     expect(profile.listingCount).toBeGreaterThanOrEqual(0);
     expect(JSON.stringify(answer.json)).not.toContain(hery.email);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no language', undefined, 'janvier 2025'],
+    ['French', 'fr', 'janvier 2025'],
+    ['English', 'en', 'January 2025'],
+    ['Malagasy', 'mg', 'Janoary 2025'],
+    ['a regional tag', 'en-GB', 'January 2025'],
+    ['the most preferred of ours', 'de-DE, mg;q=0.5, en;q=0.9', 'January 2025'],
+    ['equal preferences, in the order given', 'mg, en', 'Janoary 2025'],
+    ['a language refused with q=0', 'en;q=0, mg;q=0.1', 'Janoary 2025'],
+    ['none of ours', 'de, *', 'janvier 2025'],
+    ['a malformed header', ';;q=x,', 'janvier 2025'],
+  ])('writes memberSince in the language asked for: %s', async (_label, language, since) => {
+    const member = await server.createMember({ name: 'Voahangy' });
+    server.db
+      .prepare("UPDATE members SET created_at = '2025-01-31T22:30:00.000Z' WHERE id = ?")
+      .run(member.id);
+    const token = (await api('GET', `/users/${member.id}`)).json.token;
+    const answer = await call(server.baseUrl, 'GET', `/users?token=${token}`, {
+      headers: language === undefined ? {} : { 'accept-language': language },
+    });
+    expect(answer.json.member[0].memberSince).toBe(since);
+    expect(answer.headers.get('vary')).toMatch(/accept-language/i);
   });
 
   it('counts followers and averages the ratings', async () => {

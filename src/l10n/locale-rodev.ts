@@ -23,6 +23,11 @@ export class LocaleRodev {
 
   constructor(private readonly preferences: PreferencesStore) {}
 
+  /** The language in use now. */
+  get current(): AppLocale {
+    return localeOf(this.store.getState());
+  }
+
   /** Starts the first load once; later calls return the same promise. */
   whenLoaded(): Promise<void> {
     return (this.loading ??= this.build());
@@ -55,9 +60,14 @@ export const localeRodevProvider = provider('localeRodev', (c) => {
   return rodev;
 });
 
+/** The language of a language state: French while it is loading or failed. */
+export function localeOf(state: LoadState<AppLocale>): AppLocale {
+  return LoadState.valueOf(state) ?? AppLocale.fallback;
+}
+
 /** The dictionary of a language state: French while it is loading or failed. */
 export function dictionaryFor(state: LoadState<AppLocale>): Dictionary {
-  return dictionaries[LoadState.valueOf(state) ?? AppLocale.fallback];
+  return dictionaries[localeOf(state)];
 }
 
 /** The current dictionary, following the language store. */

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 
-import { LoadState } from '@/core/state/load-state';
 import { useProviderStore } from '@/core/state/react';
 
-import { AppLocale } from './app-locale';
-import { dictProvider, localeRodevProvider } from './locale-rodev';
+import type { AppLocale } from './app-locale';
+import { dictProvider, localeOf, localeRodevProvider } from './locale-rodev';
 import { t } from './translate';
 
 export type Translate = (key: string) => string;
@@ -17,5 +16,5 @@ export function useT(): Translate {
 
 /** The current language, French while it is not loaded (for the date formatters). */
 export function useLocale(): AppLocale {
-  return useProviderStore(localeRodevProvider, (s) => LoadState.valueOf(s) ?? AppLocale.fallback);
+  return useProviderStore(localeRodevProvider, localeOf);
 }

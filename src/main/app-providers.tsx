@@ -5,13 +5,11 @@ import { ConfirmDialogHost } from '@/core/controls/confirm-dialog';
 import { AppErrorBoundary } from '@/core/controls/friendly-error-view';
 import { setDocumentLanguage } from '@/core/platform/document-language';
 import type { AppContainer } from '@/core/state/app-container';
-import { LoadState } from '@/core/state/load-state';
 import { AppContainerProvider, useProviderStore } from '@/core/state/react';
 import { useAppFonts } from '@/core/theme/app-fonts';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useThemeBrightness } from '@/core/theme/use-colors';
-import { AppLocale } from '@/l10n/app-locale';
-import { localeRodevProvider } from '@/l10n/locale-rodev';
+import { localeOf, localeRodevProvider } from '@/l10n/locale-rodev';
 
 export interface AppProvidersProps {
   container: AppContainer;
@@ -59,10 +57,7 @@ function ThemedFrame({ children }: { children: ReactNode }) {
 }
 
 function DocumentLanguage() {
-  const locale = useProviderStore(
-    localeRodevProvider,
-    (s) => LoadState.valueOf(s) ?? AppLocale.fallback,
-  );
+  const locale = useProviderStore(localeRodevProvider, localeOf);
   useEffect(() => setDocumentLanguage(locale), [locale]);
   return null;
 }

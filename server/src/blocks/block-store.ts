@@ -71,6 +71,25 @@ export function blockedEitherWay(db: Database, a: number, b: number): boolean {
 export const NOT_BLOCKED_BY_VIEWER = (column: string) =>
   `NOT EXISTS (SELECT 1 FROM user_blocks ub WHERE ub.blocker_id = ? AND ub.blocked_id = ${column})`;
 
+/**
+ * The same condition for the blocks the viewer had made at a moment: binds `@viewer` and `@at`
+ * (an ISO time), for reads that must stay as they were at that moment.
+ */
+export const NOT_BLOCKED_BY_VIEWER_AT = (column: string) =>
+  `NOT EXISTS (SELECT 1 FROM user_blocks ub
+    WHERE ub.blocker_id = @viewer AND ub.blocked_id = ${column} AND ub.created_at <= @at)`;
+
+/** The members who blocked the member or whom the member blocked. */
+export function blockedEitherWayWith(db: Database, memberId: number): Set<number> {
+  const rows = db
+    .prepare(
+      `SELECT blocked_id AS other FROM user_blocks WHERE blocker_id = ?
+       UNION SELECT blocker_id FROM user_blocks WHERE blocked_id = ?`,
+    )
+    .all(memberId, memberId) as { other: number }[];
+  return new Set(rows.map((row) => row.other));
+}
+
 /** The members the viewer blocked. */
 export function blockedBy(db: Database, viewerId: number): Set<number> {
   const rows = db

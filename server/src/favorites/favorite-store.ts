@@ -1,3 +1,4 @@
+import { NOT_BLOCKED_BY_VIEWER } from '../blocks/block-store';
 import type { Database } from '../db/database';
 import type { ListingRow } from '../listings/listing-store';
 
@@ -90,7 +91,8 @@ const JOINED_COLUMNS =
 
 /**
  * One page of a member's favorites, newest first, whatever became of the listings (sold and
- * withdrawn ones stay: the app tells the member about them).
+ * withdrawn ones stay: the app tells the member about them). Listings of members the member
+ * blocked are left out while the block lasts; the favorites themselves are kept.
  */
 export function memberFavorites(
   db: Database,
@@ -98,22 +100,24 @@ export function memberFavorites(
   limit: number,
   offset: number,
 ): { items: FavoriteWithListing[]; totalItems: number } {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM favorites WHERE member_id = ?')
-    .get(memberId) as { n: number };
+  const from = `favorites f JOIN listings l ON l.id = f.listing_id
+    WHERE f.member_id = ? AND ${NOT_BLOCKED_BY_VIEWER('l.seller_id')}`;
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(memberId, memberId) as {
+    n: number;
+  };
   const rows = db
     .prepare(
-      `SELECT ${JOINED_COLUMNS} FROM favorites f JOIN listings l ON l.id = f.listing_id
-       WHERE f.member_id = ?
+      `SELECT ${JOINED_COLUMNS} FROM ${from}
        ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, limit, offset) as Record<string, unknown>[];
+    .all(memberId, memberId, limit, offset) as Record<string, unknown>[];
   return { items: splitJoined(rows), totalItems: n };
 }
 
 /**
  * The newest favorites other members put on a seller's listings. Favorites the seller put on
- * their own listings are no news, and members who deleted their account are left out.
+ * their own listings are no news, and members who deleted their account or whom the seller
+ * blocked are left out.
  */
 export function receivedFavorites(
   db: Database,
@@ -126,8 +130,9 @@ export function receivedFavorites(
        JOIN listings l ON l.id = f.listing_id
        JOIN members m ON m.id = f.member_id
        WHERE l.seller_id = ? AND f.member_id <> ? AND m.deleted_at IS NULL
+         AND ${NOT_BLOCKED_BY_VIEWER('f.member_id')}
        ORDER BY f.created_at DESC, f.id DESC LIMIT ?`,
     )
-    .all(sellerId, sellerId, limit) as Record<string, unknown>[];
+    .all(sellerId, sellerId, sellerId, limit) as Record<string, unknown>[];
   return splitJoined(rows);
 }

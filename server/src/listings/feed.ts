@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { blockedBy, NOT_BLOCKED_BY_VIEWER_AT } from '../blocks/block-store';
 import type { Database } from '../db/database';
 import { type FeedPreferences, hasPreferences } from '../favorites/feed-preferences';
 import { FEED_LANES } from './feed-ranks';
@@ -60,19 +61,37 @@ function draw(seed: number, id: number): number {
 /** Listings of one session are shuffled again in runs of this many, in the session's own order. */
 const BLOCK = 4;
 
-/** A group of the feed shown before the next one, as an SQL condition on the listing `l`. */
+/**
+ * A group of the feed shown before the next one, as an SQL condition on the listing `l`, with its
+ * positional values; `viewer` is bound as `@viewer` where the condition names it.
+ */
 interface Tier {
   where: string;
   params: unknown[];
+  viewer?: number;
 }
 
 const EVERYTHING: Tier[] = [{ where: '1', params: [] }];
 
 /**
+ * The tiers of the viewer's feed. Listings of members the viewer had blocked when the session
+ * began are left out of every tier, so they take no position and never empty a page.
+ */
+function tiersOf(preferences: FeedPreferences | null, viewerId: number | null): Tier[] {
+  const tiers = rankedTiers(preferences);
+  if (viewerId === null) return tiers;
+  return tiers.map((tier) => ({
+    where: `(${tier.where}) AND ${NOT_BLOCKED_BY_VIEWER_AT('l.seller_id')}`,
+    params: tier.params,
+    viewer: viewerId,
+  }));
+}
+
+/**
  * The tiers of a personalised feed: the favorited sellers, then the favorite categories, then the
  * rest (the member's own listings always among the rest).
  */
-function tiersOf(preferences: FeedPreferences | null): Tier[] {
+function rankedTiers(preferences: FeedPreferences | null): Tier[] {
   if (!hasPreferences(preferences)) return EVERYTHING;
   const sellers = [...preferences.sellers];
   const categories = [...preferences.categories];
@@ -121,6 +140,7 @@ function laneIds(
     .all(...tier.params, {
       lane: session.seed % FEED_LANES,
       at: session.startedAt.toISOString(),
+      viewer: tier.viewer,
       limit: Math.max(0, to - from),
       offset: from,
     }) as { id: number }[];
@@ -130,7 +150,9 @@ function laneIds(
 function tierSize(db: Database, session: FeedSession, tier: Tier): number {
   const row = db
     .prepare(`SELECT COUNT(*) AS n FROM listings l WHERE ${CANDIDATE} AND ${tier.where}`)
-    .get(...tier.params, { at: session.startedAt.toISOString() }) as { n: number };
+    .get(...tier.params, { at: session.startedAt.toISOString(), viewer: tier.viewer }) as {
+    n: number;
+  };
   return row.n;
 }
 
@@ -165,16 +187,18 @@ export interface FeedSlice {
 }
 
 /**
- * The page of a session at an offset; positions count the session's listings, shown or not.
- * Reads only the rows up to the page, whatever the size of the catalog.
+ * The page of a session at an offset, as the viewer (null for a guest) sees it; positions count
+ * the session's listings, shown or not. Reads only the rows up to the page, whatever the size of
+ * the catalog.
  */
 export function feedSlice(
   db: Database,
   session: FeedSession,
   offset: number,
   preferences: FeedPreferences | null = null,
+  viewerId: number | null = null,
 ): FeedSlice {
-  const tiers = tiersOf(preferences);
+  const tiers = tiersOf(preferences, viewerId);
   const end = offset + FEED_PAGE_SIZE;
   const ids: number[] = [];
   let tierStart = 0;
@@ -205,8 +229,12 @@ export function feedSlice(
     tierStart += size;
   }
   const byId = new Map(findListingsByIds(db, ids).map((row) => [row.id, row]));
+  // A block made during the session leaves gaps, as a sale does, so later pages do not shift.
+  const hidden = viewerId === null ? new Set<number>() : blockedBy(db, viewerId);
   const rows = ids
     .map((id) => byId.get(id))
-    .filter((row): row is ListingRow => row !== undefined && isOnSale(row));
+    .filter(
+      (row): row is ListingRow => row !== undefined && isOnSale(row) && !hidden.has(row.seller_id),
+    );
   return { rows, nextOffset: hasMore ? end : null };
 }

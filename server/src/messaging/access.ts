@@ -1,3 +1,4 @@
+import { blockedEitherWay } from '../blocks/block-store';
 import type { Database } from '../db/database';
 import { forbidden, notFound } from '../http/errors';
 import type { MemberRow } from '../members/member-store';
@@ -12,6 +13,11 @@ export const accessMessages = {
   conversationNotFound: 'Conversation introuvable.',
   notParticipant: 'Vous ne participez pas à cette conversation.',
 } as const;
+
+/** Whether either participant blocked the other: then neither may write into the thread. */
+export function isBlockedThread(db: Database, conversation: ConversationRow): boolean {
+  return blockedEitherWay(db, conversation.seller_id, conversation.buyer_id);
+}
 
 /**
  * The conversation named by a token, for one of its two participants only: an unknown token is a

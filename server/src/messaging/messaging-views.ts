@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { blockedEitherWayWith } from '../blocks/block-store';
 import type { AppContext } from '../context';
 import { iri } from '../http/iri';
 import { findListingsByIds, placeholders, withPhotos } from '../listings/listing-store';
@@ -28,14 +29,17 @@ function membersById(ctx: AppContext, ids: Iterable<number>): Map<number, Member
 }
 
 /**
- * Conversations as the app lists them: the listing embedded (cover photo and seller), both
- * participants as member summaries. Absent last-message fields are left out, not sent as null.
+ * Conversations as the viewer (one of the participants) lists them: the listing embedded (cover
+ * photo and seller), both participants as member summaries, and `blocked` when either participant
+ * blocked the other, whoever did. Absent last-message fields are left out, not sent as null.
  */
 export function conversationViews(
   request: FastifyRequest,
   ctx: AppContext,
+  viewerId: number,
   conversations: readonly ConversationRow[],
 ) {
+  const blockedWith = blockedEitherWayWith(ctx.db, viewerId);
   const listings = new Map(
     withPhotos(
       ctx.db,
@@ -59,6 +63,7 @@ export function conversationViews(
       listing: listingView(request, ctx, listing, seller),
       seller: memberSummary(request, ctx, seller),
       buyer: memberSummary(request, ctx, buyer),
+      blocked: blockedWith.has(c.seller_id === viewerId ? c.buyer_id : c.seller_id),
       unreadForBuyer: c.unread_for_buyer === 1,
       unreadForSeller: c.unread_for_seller === 1,
       ...(c.last_message_preview !== null ? { lastMessagePreview: c.last_message_preview } : {}),
@@ -74,23 +79,33 @@ export function conversationViews(
 export function conversationView(
   request: FastifyRequest,
   ctx: AppContext,
+  viewerId: number,
   conversation: ConversationRow,
 ) {
   return {
     '@context': '/api/contexts/Conversation',
-    ...conversationViews(request, ctx, [conversation])[0],
+    ...conversationViews(request, ctx, viewerId, [conversation])[0],
   };
 }
 
-/** What the member on `viewer`'s side sees of the other participant right now. */
-export function statusView(conversation: ConversationRow, viewer: Side, now: Date) {
+/**
+ * What the member on `viewer`'s side sees of the other participant right now, and whether the
+ * thread is blocked (either way), so an open thread learns of a block at its next poll.
+ */
+export function statusView(
+  conversation: ConversationRow,
+  viewer: Side,
+  now: Date,
+  blocked: boolean,
+) {
   const other = otherSide(viewer);
   return {
     '@context': '/api/contexts/ConversationStatus',
     '@id': `${conversationIri(conversation.token)}/status`,
     '@type': 'ConversationStatus',
-    typing: isTyping(conversation, other, now),
+    typing: !blocked && isTyping(conversation, other, now),
     lastReadAt: lastReadAt(conversation, other),
+    blocked,
   };
 }
 

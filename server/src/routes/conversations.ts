@@ -10,7 +10,7 @@ import { expectNoBody, readBody } from '../http/json';
 import { findListingBySlug, type StoredListing } from '../listings/listing-store';
 import { isSlug } from '../listings/slug';
 import { findMemberById, type MemberRow } from '../members/member-store';
-import { conversationOfParticipant } from '../messaging/access';
+import { conversationOfParticipant, isBlockedThread } from '../messaging/access';
 import { blockMessages } from './user-blocks';
 import {
   findOrCreateConversation,
@@ -87,7 +87,7 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
     });
     const { rows, totalItems } = conversationsOfMember(ctx.db, member.id, page);
     const body = collection(
-      conversationViews(request, ctx, rows),
+      conversationViews(request, ctx, member.id, rows),
       totalItems,
       '/api/conversations',
     );
@@ -119,7 +119,7 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
 
     const { conversation, created } = openConversation(listing!, member);
     if (created) reply.code(201).header('location', conversationIri(conversation.token));
-    return conversationView(request, ctx, conversation);
+    return conversationView(request, ctx, member.id, conversation);
   });
 
   /**
@@ -170,7 +170,7 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
 
     const { conversation, created } = openConversation(listing!, buyer!);
     if (created) reply.code(201).header('location', conversationIri(conversation.token));
-    return conversationView(request, ctx, conversation);
+    return conversationView(request, ctx, member.id, conversation);
   });
 
   /** The caller has read the thread: only their own unread flag goes down. */
@@ -193,6 +193,10 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
         member,
       );
       expectNoBody(request.body);
+      // Typing is a signal to the other member, refused like a message.
+      if (isBlockedThread(ctx.db, conversation)) {
+        throw forbidden(blockMessages.conversationRefused);
+      }
       markTyping(ctx.db, conversation, side, ctx.clock());
       return reply.code(204).send();
     },
@@ -202,6 +206,6 @@ export function registerConversationRoutes(api: FastifyInstance, ctx: AppContext
   api.get<{ Params: { token: string } }>('/conversations/:token/status', async (request) => {
     const member = await ctx.auth.requireMember(request);
     const { conversation, side } = conversationOfParticipant(ctx.db, request.params.token, member);
-    return statusView(conversation, side, ctx.clock());
+    return statusView(conversation, side, ctx.clock(), isBlockedThread(ctx.db, conversation));
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { blockedEitherWay } from '../blocks/block-store';
 import type { AppContext } from '../context';
 import {
   addFavorite,
@@ -26,6 +27,7 @@ import { listingViews, type ListingView } from '../listings/listing-views';
 import { isSlug } from '../listings/slug';
 import type { MemberRow } from '../members/member-store';
 import { memberSummary } from '../members/member-views';
+import { blockMessages } from './user-blocks';
 
 export const FAVORITES_DEFAULT_PER_PAGE = 30;
 export const FAVORITES_MAX_PER_PAGE = 200;
@@ -129,6 +131,9 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
     else if (listing.withdrawn_at !== null)
       violations.add('listing', favoriteMessages.listingWithdrawn);
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, member.id, listing!.seller_id)) {
+      throw forbidden(blockMessages.favoriteRefused);
+    }
     ctx.writeLimits.take(reply, 'favorites', member.id);
 
     const listingId = listing!.id;

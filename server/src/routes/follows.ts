@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { blockedEitherWay } from '../blocks/block-store';
 import type { AppContext } from '../context';
 import { sendConditionally } from '../http/etag';
 import { collection, readPage } from '../http/collection';
@@ -15,6 +16,7 @@ import {
   listFollows,
 } from '../social/social-store';
 import { followIri, followViews, memberParam } from '../social/social-views';
+import { blockMessages } from './user-blocks';
 
 export const FOLLOWS_DEFAULT_PER_PAGE = 30;
 export const FOLLOWS_MAX_PER_PAGE = 200;
@@ -73,6 +75,9 @@ export function registerFollowRoutes(api: FastifyInstance, ctx: AppContext): voi
       violations.add('followee', followMessages.followeeNotFound);
     else if (followee.id === member.id) violations.add('followee', followMessages.self);
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, member.id, followee!.id)) {
+      throw forbidden(blockMessages.followRefused);
+    }
 
     ctx.writeLimits.take(reply, 'follows', member.id);
     let follow;

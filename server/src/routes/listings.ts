@@ -1,4 +1,3 @@
-import { blockedBy } from '../blocks/block-store';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
@@ -228,11 +227,9 @@ export function registerListingRoutes(api: FastifyInstance, ctx: AppContext): vo
       session,
       offsetText === undefined ? 0 : Number(offsetText),
       preferences,
+      viewer?.id ?? null,
     );
-    // Dropped after slicing, so the offsets of the session stay the same for everyone.
-    const hidden = viewer === null ? new Set<number>() : blockedBy(ctx.db, viewer.id);
-    const shown = slice.rows.filter((row) => !hidden.has(row.seller_id));
-    const listings = withPhotos(ctx.db, shown, { coverOnly: true });
+    const listings = withPhotos(ctx.db, slice.rows, { coverOnly: true });
     return {
       items: listingViews(request, ctx, listings, { partial: true }),
       nextOffset: slice.nextOffset,

@@ -6,7 +6,6 @@ import { collection, readPage } from '../http/collection';
 import { sendConditionally } from '../http/etag';
 import { badRequest, forbidden, notFound, Violations } from '../http/errors';
 import { checkShownText, hasForbiddenCharacters } from '../http/text-rules';
-import { blockedEitherWay } from '../blocks/block-store';
 import { checkInlineAttachment, DATA_URL_MAX_BYTES } from '../messaging/attachment-rules';
 import { ATTACHMENT_DIR, PICTURE_DIRS } from './uploads';
 import { blockMessages } from './user-blocks';
@@ -14,7 +13,7 @@ import { idFromIri, keyFromIri, parseId } from '../http/iri';
 import { readBody } from '../http/json';
 import { mediaPathFromUrl, resolveInside } from '../http/media';
 import type { MemberRow } from '../members/member-store';
-import { accessMessages, conversationOfParticipant } from '../messaging/access';
+import { accessMessages, conversationOfParticipant, isBlockedThread } from '../messaging/access';
 import {
   findConversationById,
   findConversationByToken,
@@ -204,7 +203,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
       } else {
         side = sideOf(conversation, member.id);
         if (side === null) throw forbidden(accessMessages.notParticipant);
-        if (blockedEitherWay(ctx.db, conversation.seller_id, conversation.buyer_id)) {
+        if (isBlockedThread(ctx.db, conversation)) {
           throw forbidden(blockMessages.conversationRefused);
         }
       }
@@ -277,6 +276,8 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.patch<{ Params: { id: string } }>('/messages/:id', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const { message, conversation } = ownMessage(request.params.id, member, messages.notAuthorEdit);
+    // A block keeps what was said; deleting one's own message stays possible.
+    if (isBlockedThread(ctx.db, conversation)) throw forbidden(blockMessages.conversationRefused);
     const body = readBody(request.body, editShape);
     const violations = new Violations();
     checkBody(body.body ?? message.body, message.attachment_url !== null, violations);

@@ -18,7 +18,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
    * guests. Deleted accounts still answer, marked by deletedAt. Without a token nothing is
    * listed.
    */
-  api.get('/users', async (request) => {
+  api.get('/users', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || token === '') throw badRequest(profileMessages.tokenRequired);
     const row = TOKEN_PATTERN.test(token)
@@ -26,6 +26,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
           MemberRow | undefined)
       : undefined;
     const items = row ? [publicProfile(request, ctx, row)] : [];
+    reply.header('vary', 'Accept-Language');
     return collection(items, items.length, '/api/users');
   });
 }

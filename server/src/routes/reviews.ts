@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { blockedEitherWay } from '../blocks/block-store';
 import type { AppContext } from '../context';
 import { collection, readPage } from '../http/collection';
-import { badRequest, ValidationError, Violations } from '../http/errors';
+import { badRequest, forbidden, ValidationError, Violations } from '../http/errors';
 import { idFromIri } from '../http/iri';
 import { readBody } from '../http/json';
 import { checkShownText } from '../http/text-rules';
@@ -15,6 +16,7 @@ import {
   sellerReviews,
 } from '../social/social-store';
 import { memberParam, reviewIri, reviewViews } from '../social/social-views';
+import { blockMessages } from './user-blocks';
 
 export const REVIEWS_DEFAULT_PER_PAGE = 30;
 export const REVIEWS_MAX_PER_PAGE = 100;
@@ -84,6 +86,9 @@ export function registerReviewRoutes(api: FastifyInstance, ctx: AppContext): voi
       violations.add('comment', reviewMessages.commentTooLong);
     checkShownText(violations, 'comment', comment, { multiline: true });
     violations.throwIfAny();
+    if (blockedEitherWay(ctx.db, author.id, seller!.id)) {
+      throw forbidden(blockMessages.reviewRefused);
+    }
 
     ctx.writeLimits.take(reply, 'reviews', author.id);
     let review;

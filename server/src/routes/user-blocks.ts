@@ -29,6 +29,9 @@ export const blockMessages = {
   notBlocker: 'Seul le membre qui a bloqué peut débloquer.',
   /** What the app shows when a blocked pair tries to talk. */
   conversationRefused: 'Vous ne pouvez pas échanger de messages avec ce membre.',
+  favoriteRefused: 'Vous ne pouvez pas ajouter les annonces de ce membre à vos favoris.',
+  followRefused: 'Vous ne pouvez pas suivre ce membre.',
+  reviewRefused: 'Vous ne pouvez pas laisser d’avis sur ce membre.',
 } as const;
 
 export const blockIri = (id: number) => iri('user_blocks', id);

@@ -60,7 +60,10 @@ export function deleteFollow(db: Database, id: number): void {
 }
 
 export interface FollowFilter {
-  /** Only relations in which this member takes part, in either role. */
+  /**
+   * Only relations in which this member takes part, in either role, and none with a member they
+   * blocked (while the block lasts).
+   */
   involving: number;
   follower?: number;
   followee?: number;
@@ -73,8 +76,13 @@ export function listFollows(
   limit: number,
   offset: number,
 ): { items: FollowRow[]; totalItems: number } {
-  const clauses = ['(follower_id = ? OR followee_id = ?)'];
-  const params: number[] = [filter.involving, filter.involving];
+  // One can never block oneself: a blocked member in the pair is the other one.
+  const clauses = [
+    '(follower_id = ? OR followee_id = ?)',
+    `NOT EXISTS (SELECT 1 FROM user_blocks ub
+      WHERE ub.blocker_id = ? AND ub.blocked_id IN (follower_id, followee_id))`,
+  ];
+  const params: number[] = [filter.involving, filter.involving, filter.involving];
   if (filter.follower !== undefined) {
     clauses.push('follower_id = ?');
     params.push(filter.follower);

@@ -1,8 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
+import { markUtcValue } from '../../../src/core/utils/date-fields';
+import { formatMonthYear } from '../../../src/core/utils/formatters';
+import type { AppLocale } from '../../../src/l10n/app-locale';
 import type { AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { idFromIri, iri, userIri } from '../http/iri';
+import { requestLanguage } from '../http/language';
 import { findMembersByIds, memberCounts, type MemberRow } from '../members/member-store';
 import { memberSummary } from '../members/member-views';
 import { socialCounts, type FollowRow, type ReviewRow } from './social-store';
@@ -10,18 +14,20 @@ import { socialCounts, type FollowRow, type ReviewRow } from './social-store';
 export const followIri = (id: number) => iri('follows', id);
 export const reviewIri = (id: number) => iri('reviews', id);
 
-/** Month and year in French ("mars 2024"), in UTC so the answer does not depend on the host. */
-export function memberSinceText(createdAt: string): string | null {
+/**
+ * Month and year in the app's words for the language ("mars 2024", "March 2024", "Martsa 2024"),
+ * in UTC so the answer does not depend on the host.
+ */
+export function memberSinceText(createdAt: string, locale: AppLocale): string | null {
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return null;
-  return new Intl.DateTimeFormat('fr-FR', {
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(date);
+  return formatMonthYear(markUtcValue(date), locale);
 }
 
-/** What anyone may see of a member, with its counters; never the e-mail address. */
+/**
+ * What anyone may see of a member, with its counters; never the e-mail address. `memberSince` is
+ * written in the language the request asks for.
+ */
 export function publicProfile(request: FastifyRequest, ctx: AppContext, row: MemberRow) {
   const listings = memberCounts(ctx.db, row.id);
   const social = socialCounts(ctx.db, row.id);
@@ -29,7 +35,7 @@ export function publicProfile(request: FastifyRequest, ctx: AppContext, row: Mem
     ...memberSummary(request, ctx, row),
     ...(row.city !== null ? { city: row.city } : {}),
     verified: row.email_verified_at !== null,
-    memberSince: memberSinceText(row.created_at),
+    memberSince: memberSinceText(row.created_at, requestLanguage(request)),
     listingCount: listings.listingCount,
     saleCount: listings.saleCount,
     followerCount: social.followerCount,

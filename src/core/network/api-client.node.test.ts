@@ -2,6 +2,7 @@ import { createTestContainer } from '@/test-support/test-container';
 import { blackholePort, closedPort, json, startRawServer } from '@/test-support/raw-http-server';
 import { TokenStorage } from '@/core/storage/token-storage';
 import { createMemorySecureStore } from '@/core/platform/secure-store-memory';
+import { localeRodevProvider } from '@/l10n/locale-rodev';
 
 import { createApiClient, MERGE_PATCH_JSON } from './api-client';
 import { ApiException, GENERIC_MESSAGE, UNREACHABLE_MESSAGE, guardApi } from './api-exception';
@@ -44,6 +45,31 @@ describe('API client hooks', () => {
         expect(server.requests[1].headers.authorization).toBe('Bearer abc.def.ghi');
         expect(server.requests[0].headers.accept).toBe('application/ld+json');
         expect(server.requests[0].url).toBe('/api/me');
+      },
+    );
+  });
+
+  it('sends the app’s language as Accept-Language, following a change of language', async () => {
+    await withServer(
+      () => 200,
+      async (server) => {
+        const container = createTestContainer({
+          apiBaseUrl: `${server.origin}/api`,
+          preferences: { nadivo_locale: 'mg' },
+        });
+        const client = container.read(apiClientProvider);
+        const locale = container.read(localeRodevProvider);
+        await locale.whenLoaded();
+        await client.get('/users');
+        await locale.setLocale('en');
+        await client.post('/favorites', { body: {} });
+        await locale.setLocale('fr');
+        await client.get('/users');
+        expect(server.requests.map((r) => r.headers['accept-language'])).toEqual([
+          'mg',
+          'en',
+          'fr',
+        ]);
       },
     );
   });

@@ -40,6 +40,8 @@ export interface ApiClientOptions {
   tokenStorage: TokenStorage;
   /** Called once for every request the server rejected with 401, after the token is deleted. */
   onUnauthorized: () => void;
+  /** The app's language now, sent as Accept-Language (the server writes its texts in it). */
+  language?: () => string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
@@ -162,6 +164,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   instance.interceptors.request.use(async (config) => {
     const token = await options.tokenStorage.readToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    const language = options.language?.();
+    if (language) config.headers.set('Accept-Language', language);
     return config;
   });
 

@@ -1,5 +1,6 @@
 import { provider } from '@/core/state/provider';
 import { TokenStorage } from '@/core/storage/token-storage';
+import { localeRodevProvider } from '@/l10n/locale-rodev';
 
 import { createApiClient } from './api-client';
 import { sessionInvalidatedProvider } from './session-invalidated';
@@ -14,5 +15,6 @@ export const apiClientProvider = provider('apiClient', (c) =>
     baseUrl: c.settings.apiBaseUrl,
     tokenStorage: c.read(tokenStorageProvider),
     onUnauthorized: () => c.read(sessionInvalidatedProvider).bump(),
+    language: () => c.read(localeRodevProvider).current,
   }),
 );

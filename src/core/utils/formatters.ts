@@ -103,6 +103,12 @@ export function formatFullDate(date: Date, locale: AppLocale): string {
   return `${twoDigits(f.day)} ${MONTHS[locale][f.month]} ${f.year}`;
 }
 
+/** "mars 2024" / "March 2024" / "Martsa 2024". */
+export function formatMonthYear(date: Date, locale: AppLocale): string {
+  const f = calendarFields(date);
+  return `${MONTHS[locale][f.month]} ${f.year}`;
+}
+
 function clockTime(date: Date): string {
   const f = calendarFields(date);
   return `${twoDigits(f.hour)}:${twoDigits(f.minute)}`;

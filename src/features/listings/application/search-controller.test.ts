@@ -6,7 +6,12 @@ import {
 } from '@/features/listings/data/listing-model';
 import type { FetchFeedOptions, FetchListingsOptions } from '@/features/listings/data/listings-api';
 
-import { SEARCH_ERROR_MESSAGE, SearchController, type SearchSource } from './search-controller';
+import {
+  FEED_PAGES_READ_PAST,
+  SEARCH_ERROR_MESSAGE,
+  SearchController,
+  type SearchSource,
+} from './search-controller';
 import { SearchFilters } from './search-filters';
 import { SearchState } from './search-state';
 
@@ -425,6 +430,79 @@ describe('SearchController paging', () => {
     t.source.pending[2].resolve(searchPage(listings('t1'), 1));
     await next;
     expect(t.slugs()).toEqual(['t1']);
+  });
+});
+
+describe('SearchController feed gaps', () => {
+  /** Lets the controller run until it has sent its `n`th request. */
+  async function untilSent(source: FakeSource, n: number) {
+    for (let tick = 0; tick < 20 && source.pending.length < n; tick += 1) await Promise.resolve();
+    expect(source.pending).toHaveLength(n);
+  }
+
+  it.each([
+    ['an apply', false],
+    ['the start-up request', true],
+  ])(
+    'a first page that brings nothing while the session has more is read past (%s)',
+    async (_name, atStartUp) => {
+      const t = setup();
+      const done = atStartUp
+        ? t.controller.prefetchFeed()
+        : t.controller.apply(new SearchFilters());
+      t.source.pending[0].resolve(feedPage([], 20, 'sess'));
+      await untilSent(t.source, 2);
+      expect(t.source.calls[1]).toEqual({
+        kind: 'feed',
+        options: { feedSessionId: 'sess', offset: 20 },
+      });
+      // Never drawn as an empty feed meanwhile.
+      expect(t.controller.state).toMatchObject({ loading: true, results: [] });
+      t.source.pending[1].resolve(feedPage(['a'], 40, 'sess'));
+      await done;
+      expect(t.slugs()).toEqual(['a']);
+      expect(t.controller.state).toMatchObject({
+        loading: false,
+        hasMore: true,
+        feedSessionId: 'sess',
+        feedNextOffset: 40,
+      });
+    },
+  );
+
+  it('a further page of nothing new is read past too, in the same session', async () => {
+    const t = setup();
+    const first = t.controller.apply(new SearchFilters());
+    t.source.pending[0].resolve(feedPage(['a'], 20, 'sess'));
+    await first;
+    const more = t.controller.loadMore();
+    t.source.pending[1].resolve(feedPage(['a'], 40, 'sess'));
+    await untilSent(t.source, 3);
+    expect(t.source.calls[2]).toEqual({
+      kind: 'feed',
+      options: { feedSessionId: 'sess', offset: 40 },
+    });
+    t.source.pending[2].resolve(feedPage(['b'], undefined, 'sess'));
+    await more;
+    expect(t.slugs()).toEqual(['a', 'b']);
+    expect(t.controller.state).toMatchObject({ page: 2, hasMore: false, loadingMore: false });
+  });
+
+  it(`stops after ${FEED_PAGES_READ_PAST} more pages of nothing, still offering more`, async () => {
+    const t = setup();
+    const done = t.controller.apply(new SearchFilters());
+    for (let i = 0; i <= FEED_PAGES_READ_PAST; i += 1) {
+      await untilSent(t.source, i + 1);
+      t.source.pending[i].resolve(feedPage([], 20 * (i + 1), 'sess'));
+    }
+    await done;
+    expect(t.source.pending).toHaveLength(FEED_PAGES_READ_PAST + 1);
+    expect(t.controller.state).toMatchObject({
+      loading: false,
+      results: [],
+      hasMore: true,
+      feedNextOffset: 20 * (FEED_PAGES_READ_PAST + 1),
+    });
   });
 });
 

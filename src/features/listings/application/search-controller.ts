@@ -13,6 +13,8 @@ import { SearchFilters } from './search-filters';
 import { SearchState } from './search-state';
 
 export const SEARCH_PAGE_SIZE = 20;
+/** How many further feed pages are read at most, one after another, while they bring nothing new. */
+export const FEED_PAGES_READ_PAST = 5;
 export const SEARCH_STATUS = 'online';
 /** Fixed French text, not a dictionary key. */
 export const SEARCH_ERROR_MESSAGE = 'Recherche impossible. Réessayez.';
@@ -41,6 +43,13 @@ function searchOptions(filters: SearchFilters, page: number): FetchListingsOptio
     priceMin: filters.priceMin,
     priceMax: filters.priceMax,
   };
+}
+
+/** A feed page that brings nothing not held yet while its session has more. */
+function isGap(page: FeedPage, held: readonly ListingModel[] = []): boolean {
+  if (page.nextOffset === undefined) return false;
+  const heldSlugs = new Set(held.map((listing) => listing.slug));
+  return page.items.every((listing) => heldSlugs.has(listing.slug));
 }
 
 /**
@@ -81,6 +90,24 @@ export class SearchController {
   }
 
   /**
+   * A feed page, and the following ones of its session while they bring no listing not held yet
+   * and the session has more (blocks or sales during a session leave gaps), so an empty page is
+   * never the end of the feed on screen. The pages read are given as one.
+   */
+  private async readPast(
+    first: FeedPage,
+    feedSessionId: string,
+    held: readonly ListingModel[] = [],
+  ): Promise<FeedPage> {
+    let page = first;
+    for (let read = 0; read < FEED_PAGES_READ_PAST && isGap(page, held); read += 1) {
+      const next = await this.source.fetchFeed({ feedSessionId, offset: page.nextOffset });
+      page = { ...next, items: [...page.items, ...next.items] };
+    }
+    return { ...page, feedSessionId: first.feedSessionId };
+  }
+
+  /**
    * Sends the first feed request at once, before any screen asks, so it travels while the app
    * draws. Until it lands the state says loading, and once it lands its page is shown at once
    * unless something else was asked meanwhile, so the home screen can draw the cards in its first
@@ -94,11 +121,17 @@ export class SearchController {
     const request = this.source.fetchFeed();
     this.startUpFeed = request;
     this.set(this.state.copyWith({ loading: true }));
+    const current = () => this.startUpFeed === request && this.requestCounter === 0;
     return request.then(
-      (feed) => {
-        if (this.startUpFeed !== request || this.requestCounter > 0) return;
+      async (feed) => {
+        if (!current()) return;
+        // Shown in the same task as it lands, unless its first page is a gap.
+        const page = isGap(feed)
+          ? await this.readPast(feed, feed.feedSessionId).catch(() => feed)
+          : feed;
+        if (!current()) return;
         this.startUpShown = true;
-        this.showFirstFeedPage(feed);
+        this.showFirstFeedPage(page);
       },
       () => {}, // read by whoever takes it over
     );
@@ -162,7 +195,8 @@ export class SearchController {
     this.set(current.copyWith({ filters, loading: current.results.length === 0, page: 1 }));
     try {
       if (filters.isEmpty) {
-        const feed = await (startUp ?? this.source.fetchFeed());
+        const first = await (startUp ?? this.source.fetchFeed());
+        const feed = await this.readPast(first, first.feedSessionId);
         if (ticket !== this.requestCounter) return;
         this.showFirstFeedPage(feed);
       } else {
@@ -225,7 +259,8 @@ export class SearchController {
 
     try {
       if (feedSessionId !== undefined && feedNextOffset !== undefined) {
-        const feed = await this.source.fetchFeed({ feedSessionId, offset: feedNextOffset });
+        const page = await this.source.fetchFeed({ feedSessionId, offset: feedNextOffset });
+        const feed = await this.readPast(page, feedSessionId, start.results);
         if (releaseIfStale()) return;
         this.set(
           this.state.copyWith({

@@ -190,6 +190,26 @@ describe('HomeScreen result count', () => {
   });
 });
 
+describe('HomeScreen feed with gaps', () => {
+  it.each<[string, 'card' | 'more']>([
+    ['an empty page, then listings: reads on to them', 'card'],
+    ['nothing but empty pages as far as it reads: offers more', 'more'],
+  ])('%s, never "no match"', async (_name, shows) => {
+    const { container, fetchFeed } = await screenContainer({ feed: feedPage([], 20) });
+    if (shows === 'card') {
+      fetchFeed
+        .mockResolvedValueOnce(feedPage([], 20))
+        .mockResolvedValueOnce(feedPage([aListing({ title: 'Lampe' })]));
+    }
+    renderHome(container);
+    await settle();
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    expect(screen.queryByText('No listings match these filters.')).toBeNull();
+    if (shows === 'card') expect(screen.getByText('Lampe')).toBeOnTheScreen();
+    else expect(screen.getByTestId('load-more')).toBeOnTheScreen();
+  });
+});
+
 describe('HomeScreen filters sheet', () => {
   async function openSheet(query: string) {
     const setup = await screenContainer({ search: listingPage([aListing()]) });

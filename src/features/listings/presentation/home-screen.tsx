@@ -306,7 +306,9 @@ function ListArea({
   const colors = useColors();
   const title = <SectionTitle />;
 
-  if (state.loading || state.error !== undefined || state.results.length === 0) {
+  // "No match" only once nothing is left: an empty page with more after it keeps "Show more".
+  const nothingLeft = state.results.length === 0 && !state.hasMore;
+  if (state.loading || state.error !== undefined || nothingLeft) {
     const body = state.loading ? (
       <LoadingState testID="home-loading" />
     ) : state.error !== undefined ? (
