@@ -91,8 +91,8 @@ describe('the address the server listens on', () => {
   it.each([
     ['development mode', { NADIVO_DEV: '1' }, '127.0.0.1'],
     ['development mode with HOST', { NADIVO_DEV: '1', HOST: '0.0.0.0' }, '0.0.0.0'],
-    ['normal mode', {}, '0.0.0.0'],
-    ['normal mode with HOST', { HOST: '127.0.0.1' }, '127.0.0.1'],
+    ['normal mode', {}, '127.0.0.1'],
+    ['normal mode with HOST', { HOST: '0.0.0.0' }, '0.0.0.0'],
   ])('in %s', (_label, env, host) => {
     expect(loadSettings(env, root).host).toBe(host);
   });
