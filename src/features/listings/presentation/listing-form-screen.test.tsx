@@ -57,7 +57,7 @@ function fillValidFields() {
   choose('form-category', 'mode');
   choose('form-subcategory', 'vetements-femme');
   choose('form-condition', 'Bon état');
-  fireEvent.changeText(screen.getByTestId('form-price'), '60000');
+  fireEvent.changeText(screen.getByTestId('form-price'), '60 000');
   fireEvent.changeText(screen.getByTestId('form-description'), 'Portée deux fois.');
 }
 
@@ -75,7 +75,7 @@ describe('ListingFormScreen fields', () => {
       'Title required',
       'Please choose a subcategory',
       'Please choose a condition',
-      'Invalid price',
+      'Digits only',
       'Description required',
     ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();

@@ -1,4 +1,5 @@
 import { catalogCategories, subcategoriesOf, takesCondition } from '@/core/config/catalog';
+import { parsePrice } from '@/core/validation/price-text';
 
 import type { ListingModel } from '../data/listing-model';
 import type { CreateListingInput } from '../data/listings-api';
@@ -51,13 +52,6 @@ export function withCategory(draft: ListingDraft, category: string): ListingDraf
     subcategory: '',
     condition: takesCondition(category) ? draft.condition : undefined,
   };
-}
-
-/** The price as whole ariary, or undefined when the text is not a decimal integer of 0 or more. */
-export function parsePrice(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** A rule gives the dictionary key of its message when the field is not valid. */
