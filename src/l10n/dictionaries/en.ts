@@ -341,6 +341,7 @@ export const en: Dictionary = {
     locationLabel: 'City',
     submit: 'Post listing',
     submitting: 'Posting…',
+    published: 'Listing published',
     prohibitedReminder:
       "Some items can't be sold on Nadivo (medication, weapons, protected species...).",
     prohibitedReminderLink: 'See the full list',

@@ -350,6 +350,7 @@ export const fr = {
     locationLabel: 'Ville',
     submit: "Publier l'annonce",
     submitting: 'Publication…',
+    published: 'Annonce publiée',
     prohibitedReminder:
       'Certains articles ne peuvent pas être vendus sur Nadivo (médicaments, armes, espèces protégées...).',
     prohibitedReminderLink: 'Voir la liste complète',

@@ -343,6 +343,7 @@ export const mg: Dictionary = {
     locationLabel: 'Tanàna',
     submit: 'Hamoaka ny filazana',
     submitting: 'Mamoaka…',
+    published: 'Navoaka ny filazana',
     prohibitedReminder:
       "Misy entana tsy azo amidy ao amin'i Nadivo (fanafody, fitaovam-piadiana, karazana voaaro...).",
     prohibitedReminderLink: 'Jereo ny lisitra feno',

@@ -84,6 +84,18 @@ describe('drafts and requests', () => {
     });
   });
 
+  it.each([
+    ['the member’s city', 'Mahajanga', 'Mahajanga'],
+    ['no city', undefined, 'Antananarivo'],
+    ['a city the catalog does not know', 'Paris', 'Antananarivo'],
+  ])('starts a new listing of a member with %s in %s', (_label, memberCity, city) => {
+    expect(initialDraft(undefined, memberCity).city).toBe(city);
+  });
+
+  it('starts an edit in the listing’s city, whatever the member’s', () => {
+    expect(initialDraft(aListing({ city: 'Toliara' }), 'Mahajanga').city).toBe('Toliara');
+  });
+
   it('starts an edit from the listing, with its own copy of the photos', () => {
     const listing = aListing({ priceAr: 1200, subcategory: 'meubles', photoUrls: ['a', 'b'] });
     const draft = initialDraft(listing);

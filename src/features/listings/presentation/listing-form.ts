@@ -1,4 +1,9 @@
-import { catalogCategories, subcategoriesOf, takesCondition } from '@/core/config/catalog';
+import {
+  catalogCategories,
+  catalogCities,
+  subcategoriesOf,
+  takesCondition,
+} from '@/core/config/catalog';
 import { parsePrice } from '@/core/validation/price-text';
 
 import type { ListingModel } from '../data/listing-model';
@@ -19,8 +24,14 @@ export interface ListingDraft {
   readonly photoUrls: readonly string[];
 }
 
-export function initialDraft(listing?: ListingModel): ListingDraft {
+/**
+ * The draft a form opens with: the listing's fields for an edit; for a new listing, empty fields
+ * in the member's city (Antananarivo when the member has none the catalog knows).
+ */
+export function initialDraft(listing?: ListingModel, memberCity?: string): ListingDraft {
   if (listing === undefined) {
+    const city =
+      memberCity !== undefined && catalogCities.includes(memberCity) ? memberCity : DEFAULT_CITY;
     return {
       title: '',
       description: '',
@@ -28,7 +39,7 @@ export function initialDraft(listing?: ListingModel): ListingDraft {
       category: catalogCategories[0].slug,
       subcategory: '',
       condition: undefined,
-      city: DEFAULT_CITY,
+      city,
       photoUrls: [],
     };
   }
