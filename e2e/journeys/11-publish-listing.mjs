@@ -82,8 +82,10 @@ export default {
       await choose(page, 'form-category', 'form-category-electronique');
       await choose(page, 'form-subcategory', 'form-subcategory-telephones');
       await choose(page, 'form-condition', 'form-condition-Très bon état');
+      // The city starts at the member's own; a price may be grouped as the app writes it.
+      assert.ok((await page.getByTestId('form-city').innerText()).startsWith(me.city), me.city);
       await choose(page, 'form-city', 'form-city-Toamasina');
-      await page.getByTestId('form-price').fill('450000');
+      await page.getByTestId('form-price').fill('450 000');
       await page
         .getByTestId('form-description')
         .fill('Écran intact, batterie neuve, vendu avec sa coque.');
@@ -106,6 +108,12 @@ export default {
       await page.getByTestId('form-submit').click();
       const created = await (await posted).json();
       assert.equal((await posted).status(), 201);
+      assert.equal(created.priceAr, 450000);
+      // The new listing's page takes the form's place, with a word; back leads home.
+      await page.waitForURL(`**/listings/${created.slug}`);
+      await page.getByTestId('message-bar-text').getByText('Annonce publiée').waitFor();
+      await page.getByText(TITLE).first().waitFor();
+      await page.getByTestId('app-bar-back').click();
       await page.waitForURL('**/home');
 
       // The photos were re-encoded in the browser (shorter side 1080) and kept by the server.

@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider } from '@/core/state/provider';
 import { useProvider, useProviderStore } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use-colors';
 
 export interface BriefMessage {
   readonly id: number;
@@ -40,6 +41,7 @@ export const MESSAGE_DURATION_MS = 4000;
 export function MessageBarHost() {
   const bar = useMessageBar();
   const message = useProviderStore(messageBarProvider, (m) => m);
+  const theme = useAppTheme();
   if (message === null) return null;
   return (
     <Snackbar
@@ -48,7 +50,11 @@ export function MessageBarHost() {
       duration={MESSAGE_DURATION_MS}
       onDismiss={() => bar.hide(message.id)}
     >
-      <Text testID="message-bar-text" style={styles.text}>
+      {/* The bar is drawn on the inverse surface: light in the dark theme. */}
+      <Text
+        testID="message-bar-text"
+        style={[styles.text, { color: theme.colors.inverseOnSurface }]}
+      >
         {message.text}
       </Text>
     </Snackbar>
@@ -56,5 +62,5 @@ export function MessageBarHost() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#FFFFFF', fontSize: 14, ...font(500) },
+  text: { fontSize: 14, ...font(500) },
 });

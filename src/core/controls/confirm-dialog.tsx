@@ -7,6 +7,8 @@ import { useProvider, useProviderStore } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 
+import { AppDialog } from './app-dialog';
+
 export interface ConfirmRequest {
   title: string;
   body: string;
@@ -64,7 +66,7 @@ export function ConfirmDialogHost() {
   const testID = open.testID ?? 'confirm-dialog';
   return (
     <Portal>
-      <Dialog visible onDismiss={() => dialog.close(false)} testID={testID}>
+      <AppDialog onDismiss={() => dialog.close(false)} testID={testID}>
         <Dialog.Title style={[styles.title, { color: colors.text }]}>{open.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.body, { color: colors.text }]}>{open.body}</Text>
@@ -88,7 +90,7 @@ export function ConfirmDialogHost() {
             {open.confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

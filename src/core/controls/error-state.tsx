@@ -10,11 +10,13 @@ import { Icon } from './icon';
 export interface ErrorStateProps {
   message: string;
   onRetry: () => void;
+  /** The button's text when it does something else than retry (going home from what is gone). */
+  actionLabel?: string;
   testID?: string;
 }
 
 /** The placeholder of a first load that failed, with a retry button. */
-export function ErrorState({ message, onRetry, testID }: ErrorStateProps) {
+export function ErrorState({ message, onRetry, actionLabel, testID }: ErrorStateProps) {
   const colors = useColors();
   const t = useT();
   return (
@@ -29,7 +31,7 @@ export function ErrorState({ message, onRetry, testID }: ErrorStateProps) {
         labelStyle={font(700)}
         testID={testID ? `${testID}-retry` : undefined}
       >
-        {t('common.retry')}
+        {actionLabel ?? t('common.retry')}
       </Button>
     </View>
   );

@@ -51,15 +51,15 @@ const languages: [string, Tree][] = [
 ];
 
 const sectionCounts: [string, number][] = [
-  ['common', 147],
+  ['common', 149],
   ['nav', 7],
   ['menu', 4],
   ['account', 21],
   ['auth', 63],
-  ['search', 21],
-  ['listingDetail', 30],
-  ['newListing', 43],
-  ['messages', 40],
+  ['search', 22],
+  ['listingDetail', 31],
+  ['newListing', 44],
+  ['messages', 41],
   ['notifications', 24],
   ['profile', 113],
   ['reviewModal', 13],
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 696 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(696);
+  it.each(languages)('%s has 702 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(702);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {
@@ -146,6 +146,24 @@ describe('dictionaries', () => {
     ]);
     expect(placeholdersOf(english.get('reviewModal.starLabel')!)).toEqual(['{n}']);
     expect(placeholdersOf(english.get('listingDetail.memberSince')!)).toEqual(['{since}']);
+  });
+
+  it('writes English without a space before a colon, semicolon, question or exclamation mark', () => {
+    const spaced = [...flatten(en).texts].filter(([, text]) => /\s[:;?!]/.test(text));
+    expect(spaced.map(([path]) => path)).toEqual([]);
+  });
+
+  it('marks one’s own message in each language’s way, and names the how-it-works page as its title', () => {
+    expect([fr.messages.youPrefix, en.messages.youPrefix, mg.messages.youPrefix]).toEqual([
+      'Vous :',
+      'You:',
+      'Ianao:',
+    ]);
+    expect(en.account.howItWorks).toBe(en.pages.commentCaMarche.title);
+  });
+
+  it.each(languages)('%s names the site to visit when a link cannot be opened', (_lang, tree) => {
+    expect(placeholdersOf(flatten(tree).texts.get('account.linkError')!)).toEqual(['{site}']);
   });
 
   it('labels each condition in French with the condition value itself', () => {

@@ -11,7 +11,7 @@ import { MessageBarHost } from '@/main/message-bar';
 
 import { accountApiProvider } from '../data/account-api';
 import { canChangeEmail, DELETE_ACCOUNT_ERROR, passwordSheetError } from './account-sheets';
-import { privacyPageUrl, SettingsScreen } from './settings-screen';
+import { privacyPageUrl, SettingsScreen, siteAddress } from './settings-screen';
 import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -118,17 +118,25 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it('privacy opens the site page, and says so when nothing can open it', async () => {
+  it('privacy opens the site page, and names the site to visit when nothing can open it', async () => {
     const open = jest.spyOn(openUrl, 'openExternalUrl').mockResolvedValue(false);
     const { container } = await setUp();
     fireEvent.press(screen.getByTestId('settings-privacy'));
     expect(open).toHaveBeenCalledWith(privacyPageUrl(container.settings.webSiteUrl));
+    const site = siteAddress(container.settings.webSiteUrl);
+    expect(site).not.toMatch(/^https?:/);
     expect(
-      await screen.findByText(
-        "Couldn't open the link. Please visit the Nadivo website in your browser.",
-      ),
+      await screen.findByText(`Couldn't open the link. Please visit ${site} in your browser.`),
     ).toBeOnTheScreen();
     open.mockRestore();
+  });
+
+  it.each([
+    ['https://nadivo.mg', 'nadivo.mg'],
+    ['http://127.0.0.1:8080', '127.0.0.1:8080'],
+    ['HTTPS://www.nadivo.mg/site', 'www.nadivo.mg/site'],
+  ])('names the site %s as %s', (url, address) => {
+    expect(siteAddress(url)).toBe(address);
   });
 
   it('log out signs out at once; delete only opens its sheet', async () => {

@@ -16,6 +16,7 @@ import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { maskEmail } from '@/core/utils/formatters';
 import { NotificationPreferencesSheet } from '@/features/notifications/presentation/notification-preferences-sheet';
+import { fill } from '@/l10n/translate';
 import { useT } from '@/l10n/use-t';
 import { useMessageBar } from '@/main/message-bar';
 
@@ -50,6 +51,11 @@ export function privacyPageUrl(webSiteUrl: string): string {
   return `${webSiteUrl}/confidentialite`;
 }
 
+/** The site's address as a member types it in a browser: without its scheme. */
+export function siteAddress(webSiteUrl: string): string {
+  return webSiteUrl.replace(/^https?:\/\//i, '');
+}
+
 /** "My account": who is signed in, the account settings, the safety and information pages. */
 export function SettingsScreen() {
   const t = useT();
@@ -66,7 +72,8 @@ export function SettingsScreen() {
 
   const openPrivacy = async () => {
     const opened = await openExternalUrl(privacyPageUrl(settings.webSiteUrl));
-    if (!opened) messageBar.show(t('account.linkError'));
+    if (!opened)
+      messageBar.show(fill(t('account.linkError'), { site: siteAddress(settings.webSiteUrl) }));
   };
 
   return (

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -68,9 +67,7 @@ export function VerifyEmailScreen() {
       style={[styles.page, { backgroundColor: colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        {router.canGoBack() && (
-          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
-        )}
+        <AppBarBack color={theme.app.appBar.foreground} />
         <Appbar.Content
           title={t('auth.verifyTitle')}
           titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}

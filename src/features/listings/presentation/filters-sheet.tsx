@@ -21,6 +21,7 @@ import {
 } from '@/core/controls/main-shell-sheet';
 import { useAppTheme } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
+import { parsePrice } from '@/core/validation/price-text';
 import { useT } from '@/l10n/use-t';
 
 import { SearchFilters } from '../application/search-filters';
@@ -30,16 +31,6 @@ import { SearchFilters } from '../application/search-filters';
 /** The sheet opens at 85 % of the screen and can be dragged between 40 % and 95 %. */
 const SNAP_POINTS = ['40%', '85%', '95%'] as const;
 const OPEN_AT = 1;
-
-/**
- * A price bound as typed: plain decimal digits (spaces around allowed). Anything else — letters,
- * decimals, spaces between digits, a sign — is no bound, and so is a number the server cannot
- * take (more than 15 digits).
- */
-export function parsePrice(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 function toggled(list: readonly string[], value: string): string[] {
   return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
@@ -55,6 +46,7 @@ export interface FiltersSheetProps {
 /** The home screen's filters, edited in a modal sheet and handed back only when applied. */
 function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   const t = useT();
+  const { appColors: colors } = useAppTheme();
   const [categories, setCategories] = useState<readonly string[]>(filters.categories);
   const [subcategories, setSubcategories] = useState<readonly string[]>(filters.subcategories);
   const [city, setCity] = useState(filters.city);
@@ -65,6 +57,13 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
   const initialMax = filters.priceMax === undefined ? '' : String(filters.priceMax);
   const minRef = useRef(initialMin);
   const maxRef = useRef(initialMax);
+  // Only whether each text is refused is state: it changes far less often than the text.
+  const [refused, setRefused] = useState({ min: false, max: false });
+  const typed = (bound: 'min' | 'max', text: string) => {
+    (bound === 'min' ? minRef : maxRef).current = text;
+    const isRefused = text.trim() !== '' && parsePrice(text) === undefined;
+    setRefused((r) => (r[bound] === isRefused ? r : { ...r, [bound]: isRefused }));
+  };
   const [unfolded, setUnfolded] = useState<string | undefined>(undefined);
 
   const edited = () =>
@@ -123,7 +122,8 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
               label={t('search.priceLabel')}
               hint="search.min"
               initial={initialMin}
-              onChange={(text) => (minRef.current = text)}
+              refused={refused.min}
+              onChange={(text) => typed('min', text)}
             />
             <PriceDash />
             <PriceField
@@ -131,9 +131,19 @@ function FiltersSheet({ filters, onClose }: FiltersSheetProps) {
               label={t('search.priceLabel')}
               hint="search.max"
               initial={initialMax}
-              onChange={(text) => (maxRef.current = text)}
+              refused={refused.max}
+              onChange={(text) => typed('max', text)}
             />
           </View>
+          {refused.min || refused.max ? (
+            <Text
+              testID="filters-price-error"
+              accessibilityRole="alert"
+              style={[styles.priceError, { color: colors.danger }]}
+            >
+              {t('search.priceInvalid')}
+            </Text>
+          ) : null}
         </Section>
         <Section label="search.conditionLabel">
           <AppDropDown
@@ -343,12 +353,15 @@ function PriceField({
   label,
   hint,
   initial,
+  refused,
   onChange,
   testID,
 }: {
   label: string;
   hint: string;
   initial: string;
+  /** The text typed is no price: the field shows it in the danger colour. */
+  refused: boolean;
   onChange: (text: string) => void;
   testID: string;
 }) {
@@ -365,6 +378,7 @@ function PriceField({
       placeholderTextColor={theme.app.input.hintColor}
       keyboardType="number-pad"
       inputMode="numeric"
+      aria-invalid={refused}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[
@@ -373,7 +387,11 @@ function PriceField({
         {
           color: theme.appColors.text,
           backgroundColor: theme.app.input.fill,
-          borderColor: focused ? theme.app.input.focusedColor : theme.app.input.borderColor,
+          borderColor: refused
+            ? theme.appColors.danger
+            : focused
+              ? theme.app.input.focusedColor
+              : theme.app.input.borderColor,
           borderWidth: focused ? theme.app.input.focusedWidth : theme.app.input.borderWidth,
         },
       ]}
@@ -428,6 +446,7 @@ const styles = StyleSheet.create({
   },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   priceField: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, fontSize: 14, ...font(500) },
+  priceError: { fontSize: 12.5, marginTop: 6, ...font(600) },
   dash: { marginHorizontal: 10, fontSize: 16, ...font(600) },
   footer: {
     flexDirection: 'row',

@@ -11,7 +11,6 @@ import { startFirstFeed } from '@/main/start-up';
 
 import { SEARCH_ERROR_MESSAGE, searchProvider } from '../application/search-controller';
 import { SearchFilters } from '../application/search-filters';
-import { parsePrice } from './filters-sheet';
 import { HomeScreen } from './home-screen';
 import { aListing, feedPage, listingPage, screenContainer } from './screen-testing';
 import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
@@ -284,17 +283,22 @@ describe('HomeScreen filters sheet', () => {
     expect(container.read(searchProvider).state.filters).toBe(before);
   });
 
-  it.each<[string, number | undefined]>([
-    ['', undefined],
-    ['abc', undefined],
-    ['12 000', undefined],
-    ['12.5', undefined],
-    ['-5', undefined],
-    [' 7000 ', 7000],
-    ['007', 7],
-    ['1234567890123456', undefined],
-  ])('the price text %p is the bound %p', (text, bound) => {
-    expect(parsePrice(text)).toBe(bound);
+  it('reads grouped prices as bounds and says "Digits only" while a price is refused', async () => {
+    const { container } = await openSheet('');
+    fireEvent.changeText(screen.getByTestId('filters-min'), '12\u202F000');
+    fireEvent.changeText(screen.getByTestId('filters-max'), '350 000');
+    expect(screen.queryByTestId('filters-price-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('filters-max'), '350 000,5');
+    expect(screen.getByTestId('filters-price-error')).toHaveTextContent('Digits only');
+    expect(screen.getByTestId('filters-max').props['aria-invalid']).toBe(true);
+    fireEvent.changeText(screen.getByTestId('filters-max'), '350 000');
+    expect(screen.queryByTestId('filters-price-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('filters-apply'));
+    await settle();
+    expect(container.read(searchProvider).state.filters).toMatchObject({
+      priceMin: 12000,
+      priceMax: 350000,
+    });
   });
 });
 

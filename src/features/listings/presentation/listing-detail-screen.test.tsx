@@ -22,7 +22,7 @@ const seller = { id: 42, token: 'tok-42', name: 'Hery Vendeur', initial: 'H' };
 interface Setup {
   member?: boolean;
   /** The complete record the server gives; a promise that never settles keeps it loading. */
-  full?: ListingModel | 'never' | 'refused';
+  full?: ListingModel | 'never' | 'refused' | 'gone';
   handed?: ListingModel;
   reviews?: number;
   favorites?: ListingModel[];
@@ -40,6 +40,8 @@ async function open(slug: string, setup: Setup = {}) {
   if (setup.full === 'never') fetchBySlug.mockReturnValue(new Promise(() => undefined));
   else if (setup.full === 'refused')
     fetchBySlug.mockRejectedValue(apiError(500, { detail: 'Panne' }));
+  else if (setup.full === 'gone')
+    fetchBySlug.mockRejectedValue(apiError(404, { detail: 'Annonce introuvable.' }));
   else if (setup.full) fetchBySlug.mockResolvedValue(setup.full);
   const social = container.read(socialApiProvider);
   jest.spyOn(social, '_fetchFollows').mockResolvedValue([]);
@@ -78,6 +80,7 @@ async function open(slug: string, setup: Setup = {}) {
         return <ListingDetailScreen slug={slug} />;
       },
       login: () => <Text>login screen</Text>,
+      home: () => <Text>home screen</Text>,
       'messages/[token]': () => <Text>thread screen</Text>,
       'settings/report': () => <Text>report screen</Text>,
       'profil/[token]': () => <Text>profile screen</Text>,
@@ -170,6 +173,23 @@ describe('ListingDetailScreen', () => {
     fetchBySlug.mockResolvedValue(embedded({ slug: 'chaise', title: 'Chaise' }));
     fireEvent.press(screen.getByTestId('listing-detail-error-retry'));
     expect(await screen.findByText('Chaise')).toBeOnTheScreen();
+  });
+
+  it('a listing the server does not know says it is gone and offers home, not a retry', async () => {
+    const { view, fetchBySlug } = await open('disparue', { full: 'gone' });
+    expect(await screen.findByText('This listing no longer exists.')).toBeOnTheScreen();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByTestId('listing-detail-error')).toBeNull();
+    fireEvent.press(screen.getByText('Back to home'));
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(fetchBySlug).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its address, with nothing under it, the back arrow goes home', async () => {
+    const { view } = await open('lien', { full: embedded({ slug: 'lien' }) });
+    fireEvent.press(await screen.findByTestId('app-bar-back'));
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
   });
 
   it.each([

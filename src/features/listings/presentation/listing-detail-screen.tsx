@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
   Pressable,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCurrentUserId, useRequireAuth } from '@/core/auth/use-auth';
 import { AppBarBack } from '@/core/controls/app-bar-back';
+import { AppMenu } from '@/core/controls/app-menu';
 import { AppBadge } from '@/core/controls/app-badge';
 import { AppButton } from '@/core/controls/app-button';
 import { ErrorState } from '@/core/controls/error-state';
@@ -51,6 +51,9 @@ export const DESCRIPTION_LINES = 8;
 const DESCRIPTION_SIZE = 13.5;
 const DESCRIPTION_LINE_HEIGHT = DESCRIPTION_SIZE * 1.5;
 const HIGHLIGHTED_CONDITIONS = ['Neuf avec étiquette', 'Neuf sans étiquette'];
+
+/** A listing the server does not know: trying again would not bring it back. */
+const isGone = (error: unknown) => isApiException(error) && error.statusCode === 404;
 
 /** How many lines a text block of this height holds. */
 export function linesIn(height: number): number {
@@ -173,7 +176,7 @@ function ListingActionsButton({ slug }: { slug: string }) {
         <Icon name="more_horiz" size={22} color={colors.text} />
       </Pressable>
       {anchor !== null ? (
-        <Menu visible anchor={anchor} onDismiss={() => setAnchor(null)}>
+        <AppMenu visible anchor={anchor} onDismiss={() => setAnchor(null)}>
           <Menu.Item
             testID="listing-report"
             leadingIcon={() => <Icon name="flag" size={20} color={colors.text} />}
@@ -183,7 +186,7 @@ function ListingActionsButton({ slug }: { slug: string }) {
               if (requireAuth()) navigator.push(AppPaths.report({ listing: slug }));
             }}
           />
-        </Menu>
+        </AppMenu>
       ) : null}
     </>
   );
@@ -416,9 +419,7 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
       style={[styles.screen, { backgroundColor: colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        {router.canGoBack() ? (
-          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
-        ) : null}
+        <AppBarBack color={theme.app.appBar.foreground} />
         <Appbar.Content
           title={t('listingDetail.screenTitle')}
           titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}
@@ -427,11 +428,20 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
       </Appbar.Header>
       {listing === undefined ? (
         detail.isError ? (
-          <ErrorState
-            testID="listing-detail-error"
-            message={t('listingDetail.loadError')}
-            onRetry={retry}
-          />
+          isGone(detail.error) ? (
+            <ErrorState
+              testID="listing-detail-gone"
+              message={t('listingDetail.notFound')}
+              actionLabel={t('pages.notFound.cta')}
+              onRetry={() => navigator.go(AppPaths.home)}
+            />
+          ) : (
+            <ErrorState
+              testID="listing-detail-error"
+              message={t('listingDetail.loadError')}
+              onRetry={retry}
+            />
+          )
         ) : (
           <LoadingState testID="listing-detail-loading" />
         )

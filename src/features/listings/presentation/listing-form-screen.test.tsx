@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { appWrapper, apiError } from '@/core/router/testing';
+import { UserModel } from '@/features/auth/data/user-model';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
 import type { AppContainer } from '@/core/state/app-container';
 import { pickPhotoBytes } from '@/core/utils/photo-picker';
@@ -16,11 +17,12 @@ import { aListing, screenContainer } from './screen-testing';
 
 jest.mock('@/core/utils/photo-picker', () => ({ pickPhotoBytes: jest.fn() }));
 const pick = pickPhotoBytes as jest.Mock;
+const testUserJson = { id: 7, token: 'pub-7', name: 'Rasoa', email: 'rasoa@example.mg' };
 
 let view: ReturnType<typeof renderRouter>;
 
-async function setup({ editing }: { editing?: ListingModel } = {}) {
-  const setup = await screenContainer({ member: true });
+async function setup({ editing, me }: { editing?: ListingModel; me?: UserModel } = {}) {
+  const setup = await screenContainer({ member: true, me });
   const { container } = setup;
   const listings = container.read(listingsApiProvider);
   const create = jest.spyOn(listings, 'create').mockImplementation(async () => aListing());
@@ -38,6 +40,7 @@ async function openForm(container: AppContainer, path = '/my-listings/new') {
       'my-listings/new': NewListingRoute,
       'my-listings/edit': EditListingRoute,
       'pages/rules': () => <Text>rules page</Text>,
+      'listings/[slug]': () => <Text>listing page</Text>,
     },
     { initialUrl: '/my-listings', wrapper: appWrapper(container) },
   );
@@ -57,7 +60,7 @@ function fillValidFields() {
   choose('form-category', 'mode');
   choose('form-subcategory', 'vetements-femme');
   choose('form-condition', 'Bon état');
-  fireEvent.changeText(screen.getByTestId('form-price'), '60000');
+  fireEvent.changeText(screen.getByTestId('form-price'), '60 000');
   fireEvent.changeText(screen.getByTestId('form-description'), 'Portée deux fois.');
 }
 
@@ -75,7 +78,7 @@ describe('ListingFormScreen fields', () => {
       'Title required',
       'Please choose a subcategory',
       'Please choose a condition',
-      'Invalid price',
+      'Digits only',
       'Description required',
     ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
@@ -158,8 +161,9 @@ describe('ListingFormScreen photos', () => {
 });
 
 describe('ListingFormScreen saving', () => {
-  it('creates the listing, reloads the member’s listings and closes', async () => {
+  it('creates the listing, says so and opens its page in the form’s place', async () => {
     const { container, create, upload } = await setup();
+    create.mockResolvedValue(aListing({ slug: 'robe-en-soie' }));
     pick.mockResolvedValue([new Uint8Array([1])]);
     upload
       .mockResolvedValueOnce('http://h/media/listings/7/a.jpg')
@@ -181,8 +185,43 @@ describe('ListingFormScreen saving', () => {
       city: 'Antananarivo',
       photoUrls: ['http://h/media/listings/7/a.jpg', 'http://h/media/listings/7/b.jpg'],
     });
-    expect(await screen.findByText('my listings')).toBeOnTheScreen();
+    expect(await screen.findByText('listing page')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/listings/robe-en-soie');
+    expect(container.read(messageBarProvider).store.getState()?.text).toBe('Listing published');
     expect(queryClient.getQueryState(myListingKeys.list('7', ''))?.isInvalidated).toBe(true);
+    act(() => router.back());
+    expect(await screen.findByText('my listings')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the member’s city', 'Toamasina', 'Toamasina'],
+    ['Antananarivo for a member without a city', undefined, 'Antananarivo'],
+  ])('a new listing starts in %s', async (_label, city, shown) => {
+    const { container } = await setup({ me: UserModel.fromJson({ ...testUserJson, city }) });
+    await openForm(container);
+    expect(screen.getByTestId('form-city')).toHaveTextContent(new RegExp(`^${shown}`));
+  });
+
+  it('an edit closes back to the opener with no message', async () => {
+    const listing = aListing({
+      slug: 'chaise',
+      subcategory: 'meubles',
+      condition: 'Bon état',
+      description: 'Chaise.',
+      photoUrls: ['http://h/p.jpg'],
+      city: 'Toliara',
+    });
+    const { container, update } = await setup({
+      editing: listing,
+      me: UserModel.fromJson({ ...testUserJson, city: 'Toamasina' }),
+    });
+    await openForm(container, '/my-listings/edit?slug=chaise');
+    expect(screen.getByTestId('form-city')).toHaveTextContent(/^Toliara/);
+    fireEvent.changeText(screen.getByTestId('form-price'), '1 500');
+    await act(async () => press('form-submit'));
+    expect(update).toHaveBeenCalledWith('chaise', expect.objectContaining({ priceAr: 1500 }));
+    expect(await screen.findByText('my listings')).toBeOnTheScreen();
+    expect(container.read(messageBarProvider).store.getState()).toBeNull();
   });
 
   it('sends condition null when an edit ends with no condition', async () => {

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import {
   catalogConditions,
   takesCondition,
 } from '@/core/config/catalog';
+import { useCurrentUser } from '@/core/auth/use-auth';
 import { AppButton } from '@/core/controls/app-button';
 import { AppDropDown } from '@/core/controls/app-drop-down';
 import { AppTextField } from '@/core/controls/app-text-field';
@@ -38,6 +39,7 @@ import { useMessageBar } from '@/main/message-bar';
 import { searchProvider } from '../application/search-controller';
 import type { ListingModel } from '../data/listing-model';
 import { listingsApiProvider } from '../data/listings-api';
+import { listingHandoffProvider } from './listing-handoff';
 import {
   createInput,
   failedFields,
@@ -210,24 +212,29 @@ export function ListingFormScreen({ listing }: ListingFormScreenProps) {
   const t = useT();
   const colors = useColors();
   const isEdit = listing !== undefined;
-  const initial = useMemo(() => initialDraft(listing), [listing]);
+  const memberCity = useCurrentUser()?.city;
+  // Read once: a later refresh of the member's record does not move what the form started from.
+  const [initial] = useState(() => initialDraft(listing, memberCity));
   const [draft, setDraft] = useState<ListingDraft>(initial);
   const [showErrors, setShowErrors] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [picking, setPicking] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [saved, setSaved] = useState(false);
+  /** Once saved: where to go, the new listing's page or, after an edit, back. */
+  const [saved, setSaved] = useState<{ readonly to: string | undefined } | undefined>();
   const mounted = useMounted();
   const uploads = useProvider(uploadsApiProvider);
   const listings = useProvider(listingsApiProvider);
   const search = useProvider(searchProvider);
+  const handoff = useProvider(listingHandoffProvider);
+  const navigator = useAppNavigator();
   const messageBar = useMessageBar();
   const confirm = useConfirmDialog();
   const queryClient = useQueryClient();
   const navigation = useNavigation();
 
   const dirty = isDirty(initial, draft);
-  usePreventRemove(dirty && !saved, ({ data }) => {
+  usePreventRemove(dirty && saved === undefined, ({ data }) => {
     void confirm
       .ask({
         title: t('newListing.discardTitle'),
@@ -243,10 +250,13 @@ export function ListingFormScreen({ listing }: ListingFormScreenProps) {
   });
 
   const leave = usePageBack(AppPaths.myListings);
-  // Once saved, the guard above is off: close on the next render.
+  // Once saved, the guard above is off: leave on the next render. A new listing's page takes the
+  // form's place, so going back from it does not reopen the form.
   useEffect(() => {
-    if (saved) leave();
-  }, [saved, leave]);
+    if (saved === undefined) return;
+    if (saved.to === undefined) leave();
+    else navigator.go(saved.to);
+  }, [saved, leave, navigator]);
 
   const update = (change: Partial<ListingDraft>) => setDraft((d) => ({ ...d, ...change }));
   const errorOf = (field: keyof typeof listingFieldRules) => {
@@ -285,12 +295,20 @@ export function ListingFormScreen({ listing }: ListingFormScreenProps) {
     setSubmitting(true);
     setError(undefined);
     try {
+      let to: string | undefined;
       if (isEdit) await listings.update(listing.slug, updatePatch(draft));
-      else await listings.create(createInput(draft));
+      else {
+        const created = await listings.create(createInput(draft));
+        handoff.hand(created);
+        to = AppPaths.listing(created.slug);
+      }
       void search.refresh();
       // Every cached read of listings (the member's list, a detail page) is stale now.
       void queryClient.invalidateQueries({ queryKey: ['listings'] });
-      if (mounted.current) setSaved(true);
+      if (mounted.current) {
+        if (!isEdit) messageBar.show(t('newListing.published'));
+        setSaved({ to });
+      }
     } catch (failure) {
       if (mounted.current)
         setError(isApiException(failure) ? failure.message : t('newListing.saveError'));

@@ -7,7 +7,6 @@ import {
   initialDraft,
   isDirty,
   listingFieldRules,
-  parsePrice,
   updatePatch,
   withCategory,
   type ListingDraft,
@@ -44,12 +43,7 @@ describe('the field rules', () => {
     ['a price of 0', { price: '0' }, 'price', undefined],
     ['a negative price', { price: '-5' }, 'price', 'newListing.priceInvalid'],
     ['a price with decimals', { price: '1500.5' }, 'price', 'newListing.priceInvalid'],
-    [
-      'a price with a space between digits',
-      { price: '350 000' },
-      'price',
-      'newListing.priceInvalid',
-    ],
+    ['a price grouped by thousands', { price: '350 000' }, 'price', undefined],
     ['an empty price', { price: '' }, 'price', 'newListing.priceInvalid'],
     ['a price in words', { price: 'mille' }, 'price', 'newListing.priceInvalid'],
     [
@@ -62,10 +56,6 @@ describe('the field rules', () => {
     const draft = { ...valid, ...change };
     expect(listingFieldRules[field as keyof typeof listingFieldRules](draft)).toBe(message);
     expect(failedFields(draft)).toEqual(message === undefined ? [] : [field]);
-  });
-
-  it('reads a valid price as whole ariary', () => {
-    expect([parsePrice('0'), parsePrice('350000'), parsePrice('+12')]).toEqual([0, 350000, 12]);
   });
 });
 
@@ -94,6 +84,18 @@ describe('drafts and requests', () => {
     });
   });
 
+  it.each([
+    ['the member’s city', 'Mahajanga', 'Mahajanga'],
+    ['no city', undefined, 'Antananarivo'],
+    ['a city the catalog does not know', 'Paris', 'Antananarivo'],
+  ])('starts a new listing of a member with %s in %s', (_label, memberCity, city) => {
+    expect(initialDraft(undefined, memberCity).city).toBe(city);
+  });
+
+  it('starts an edit in the listing’s city, whatever the member’s', () => {
+    expect(initialDraft(aListing({ city: 'Toliara' }), 'Mahajanga').city).toBe('Toliara');
+  });
+
   it('starts an edit from the listing, with its own copy of the photos', () => {
     const listing = aListing({ priceAr: 1200, subcategory: 'meubles', photoUrls: ['a', 'b'] });
     const draft = initialDraft(listing);
@@ -106,9 +108,10 @@ describe('drafts and requests', () => {
     expect(draft.photoUrls).not.toBe(listing.photoUrls);
   });
 
-  it('trims the texts and leaves out a missing condition when creating', () => {
+  it('trims the texts, reads a grouped price and leaves out a missing condition when creating', () => {
     const input = createInput({
       ...valid,
+      price: '350\u00A0000',
       title: '  Vélo  ',
       description: ' Bon. ',
       category: 'services',

@@ -1,4 +1,10 @@
-import { catalogCategories, subcategoriesOf, takesCondition } from '@/core/config/catalog';
+import {
+  catalogCategories,
+  catalogCities,
+  subcategoriesOf,
+  takesCondition,
+} from '@/core/config/catalog';
+import { parsePrice } from '@/core/validation/price-text';
 
 import type { ListingModel } from '../data/listing-model';
 import type { CreateListingInput } from '../data/listings-api';
@@ -18,8 +24,14 @@ export interface ListingDraft {
   readonly photoUrls: readonly string[];
 }
 
-export function initialDraft(listing?: ListingModel): ListingDraft {
+/**
+ * The draft a form opens with: the listing's fields for an edit; for a new listing, empty fields
+ * in the member's city (Antananarivo when the member has none the catalog knows).
+ */
+export function initialDraft(listing?: ListingModel, memberCity?: string): ListingDraft {
   if (listing === undefined) {
+    const city =
+      memberCity !== undefined && catalogCities.includes(memberCity) ? memberCity : DEFAULT_CITY;
     return {
       title: '',
       description: '',
@@ -27,7 +39,7 @@ export function initialDraft(listing?: ListingModel): ListingDraft {
       category: catalogCategories[0].slug,
       subcategory: '',
       condition: undefined,
-      city: DEFAULT_CITY,
+      city,
       photoUrls: [],
     };
   }
@@ -51,13 +63,6 @@ export function withCategory(draft: ListingDraft, category: string): ListingDraf
     subcategory: '',
     condition: takesCondition(category) ? draft.condition : undefined,
   };
-}
-
-/** The price as whole ariary, or undefined when the text is not a decimal integer of 0 or more. */
-export function parsePrice(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** A rule gives the dictionary key of its message when the field is not valid. */

@@ -5,6 +5,7 @@
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { containerWithAuthApi } from '@/core/router/testing';
 import { themeRodevProvider } from '@/core/theme/theme-rodev';
+import type { UserModel } from '@/features/auth/data/user-model';
 import type { FavoriteModel } from '@/features/favorites/data/favorite-model';
 import { favoritesApiProvider } from '@/features/favorites/data/favorites-api';
 import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
@@ -47,6 +48,8 @@ export const listingPage = (
 export interface ScreenSetup {
   /** A signed-in member (the test user, id 7) when true. */
   member?: boolean;
+  /** The signed-in member's record, when not the test user's. */
+  me?: UserModel;
   feed?: FeedPage;
   search?: ListingPage;
   favorites?: FavoriteModel[];
@@ -54,11 +57,15 @@ export interface ScreenSetup {
 
 export async function screenContainer({
   member = false,
+  me,
   feed = feedPage([]),
   search = listingPage([]),
   favorites = [],
 }: ScreenSetup = {}) {
-  const { container, api: auth } = containerWithAuthApi({ token: member ? 'good' : undefined });
+  const { container, api: auth } = containerWithAuthApi({
+    token: member ? 'good' : undefined,
+    me,
+  });
   await container.platform.preferences.setString('nadivo_locale', 'en');
   const listings = container.read(listingsApiProvider);
   const fetchFeed = jest.spyOn(listings, 'fetchFeed').mockResolvedValue(feed);

@@ -92,10 +92,9 @@ describe('ConversationsScreen', () => {
     expect(screen.getByTestId('conversation-a-preview')).toHaveTextContent('Bonjour', {
       exact: true,
     });
-    expect(screen.getByTestId('conversation-b-preview')).toHaveTextContent(
-      'You : Je passe demain',
-      { exact: true },
-    );
+    expect(screen.getByTestId('conversation-b-preview')).toHaveTextContent('You: Je passe demain', {
+      exact: true,
+    });
     expect(screen.getByTestId('conversation-c-preview')).toHaveTextContent('', { exact: true });
     fireEvent.press(screen.getByTestId('conversation-b'));
     expect(await screen.findByText('thread screen')).toBeOnTheScreen();

@@ -232,7 +232,9 @@ function ConversationRow({
           style={[styles.preview, { color: colors.textMuted }]}
         >
           {mine ? (
-            <Text style={[styles.you, { color: colors.accent }]}>{`${t('messages.you')} : `}</Text>
+            <Text
+              style={[styles.you, { color: colors.accent }]}
+            >{`${t('messages.youPrefix')} `}</Text>
           ) : null}
           {preview}
         </Text>

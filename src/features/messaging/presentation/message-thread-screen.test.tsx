@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { HttpFailure } from '@/core/network/http-failure';
@@ -235,6 +235,42 @@ describe('sending', () => {
     expect(send).toHaveBeenCalledWith(TOKEN, 'Bonjour', {});
     expect(screen.getByTestId('composer-input')).toHaveProp('value', '');
     expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+  });
+
+  it.each<
+    [
+      string,
+      'web' | 'android',
+      { key?: string; shiftKey?: boolean; isComposing?: boolean },
+      boolean,
+    ]
+  >([
+    ['on a desktop keyboard, Enter sends', 'web', {}, true],
+    ['Shift+Enter is a new line', 'web', { shiftKey: true }, false],
+    ['Enter that ends a composition is the input method’s', 'web', { isComposing: true }, false],
+    ['on a phone, Enter is a new line', 'android', {}, false],
+    ['other keys type as usual', 'web', { key: 'a' }, false],
+  ])('%s', async (_label, os, modifiers, sends) => {
+    const { send } = await openThread([]);
+    send.mockResolvedValue(message(5, 'Bonjour'));
+    typeText('Bonjour');
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const preventDefault = jest.fn();
+    await act(async () =>
+      fireEvent(screen.getByTestId('composer-input'), 'keyPress', {
+        nativeEvent: { key: 'Enter', ...modifiers },
+        preventDefault,
+      }),
+    );
+    platform.restore();
+    expect(preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+    if (sends) {
+      expect(send).toHaveBeenCalledWith(TOKEN, 'Bonjour', {});
+      expect(screen.getByTestId('composer-input')).toHaveProp('value', '');
+    } else {
+      expect(send).not.toHaveBeenCalled();
+      expect(screen.getByTestId('composer-input')).toHaveProp('value', 'Bonjour');
+    }
   });
 
   it('an attachment alone is uploaded first and sent with an empty body under the server’s name', async () => {

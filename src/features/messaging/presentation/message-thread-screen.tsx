@@ -17,6 +17,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCurrentUserId } from '@/core/auth/use-auth';
 import { AppAvatar } from '@/core/controls/app-avatar';
+import { AppDialog } from '@/core/controls/app-dialog';
+import { AppMenu } from '@/core/controls/app-menu';
 import { useConfirmDialog } from '@/core/controls/confirm-dialog';
 import { Icon, type IconName } from '@/core/controls/icon';
 import { ModalSheet, ModalSheetHost, useSheetClose } from '@/core/controls/main-shell-sheet';
@@ -73,6 +75,19 @@ export function markOf(
 }
 
 type MessageAction = 'reply' | 'edit' | 'delete';
+
+interface ComposerKey {
+  nativeEvent: { key: string; shiftKey?: boolean; isComposing?: boolean };
+  preventDefault(): void;
+}
+
+/**
+ * On a desktop keyboard Enter sends and Shift+Enter starts a new line; Enter that ends an input
+ * method's composition belongs to it. A phone's Enter is a new line: its keyboard has no Shift.
+ */
+export function isSendKey({ nativeEvent: key }: ComposerKey): boolean {
+  return Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey && !key.isComposing;
+}
 
 /** One conversation: the other member, the listing, the messages and the composer. */
 export function MessageThreadScreen() {
@@ -349,6 +364,11 @@ function Thread({ token }: { token: string }) {
               placeholderTextColor={colors.textFaint}
               multiline
               numberOfLines={1}
+              onKeyPress={(event: ComposerKey) => {
+                if (!isSendKey(event)) return;
+                event.preventDefault();
+                if (!sending) void send();
+              }}
               style={[styles.input, { color: colors.text, backgroundColor: colors.surfaceMuted }]}
             />
             <IconButton
@@ -458,7 +478,7 @@ function HeaderMenu({
   };
   return (
     <>
-      <Menu
+      <AppMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -492,7 +512,7 @@ function HeaderMenu({
             choose(() => void toggleBlockMember(screen, container, blocked, other.id, other.name))
           }
         />
-      </Menu>
+      </AppMenu>
       {reviewing ? <ReviewDialog sellerId={other.id} onClose={() => setReviewing(false)} /> : null}
     </>
   );
@@ -578,7 +598,7 @@ function EditDialog({
   const [value, setValue] = useState(message.body);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(undefined)} testID="edit-dialog">
+      <AppDialog onDismiss={() => onClose(undefined)} testID="edit-dialog">
         <Dialog.Title style={[styles.dialogTitle, { color: colors.text }]}>
           {t('messages.editTitle')}
         </Dialog.Title>
@@ -612,7 +632,7 @@ function EditDialog({
             {t('messages.save')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -8,7 +7,6 @@ import { AppBarBack } from '@/core/controls/app-bar-back';
 import { EmptyState } from '@/core/controls/empty-state';
 import { Icon } from '@/core/controls/icon';
 import { ModalSheetHost } from '@/core/controls/main-shell-sheet';
-import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useAppTheme, useColors } from '@/core/theme/use-colors';
@@ -75,7 +73,6 @@ function NotificationsContent() {
   const t = useT();
   const colors = useColors();
   const theme = useAppTheme();
-  const navigator = useAppNavigator();
   const items = useNotificationItems();
   const [shown, setShown] = useState(NOTIFICATIONS_PAGE);
   const [filter, setFilter] = useState<NotificationFilter>({ search: '' });
@@ -191,9 +188,7 @@ function NotificationsContent() {
       style={[styles.screen, { backgroundColor: colors.background }]}
     >
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} elevated={false}>
-        {router.canGoBack() && (
-          <AppBarBack color={theme.app.appBar.foreground} onPress={navigator.pop} />
-        )}
+        <AppBarBack color={theme.app.appBar.foreground} />
         <Appbar.Content
           title={t('notifications.title')}
           titleStyle={[styles.appBarTitle, { color: theme.app.appBar.foreground }]}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppDialog } from '@/core/controls/app-dialog';
 import { Icon } from '@/core/controls/icon';
 import { ApiException } from '@/core/network/api-exception';
 import { useProvider } from '@/core/state/react';
@@ -58,7 +59,7 @@ export function ReviewDialog({ sellerId, onClose }: ReviewDialogProps) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} testID="review-dialog">
+      <AppDialog onDismiss={onClose} testID="review-dialog">
         <Dialog.Title style={[styles.title, { color: colors.text }]}>
           {t('profile.writeReview')}
         </Dialog.Title>
@@ -117,7 +118,7 @@ export function ReviewDialog({ sellerId, onClose }: ReviewDialogProps) {
             {t('reviewModal.submit')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
