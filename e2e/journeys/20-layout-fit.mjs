@@ -58,7 +58,7 @@ async function bellCount(page) {
 }
 
 export default {
-  name: 'at a phone and a desktop width, light and dark: the bell count beside the bell, columns that fit, row buttons and sheet buttons uncut and clear of the + button, the privacy page in a new tab',
+  name: 'at a phone, a small phone and a desktop width, light and dark: the bell count beside the bell, columns that fit, row buttons and sheet buttons uncut and clear of the + button, the privacy page in a new tab',
   async run({ browser, stack, assert }) {
     const token = await signIn(stack, EMAIL, PASSWORD);
     const misfits = [];
