@@ -31,6 +31,8 @@ export interface AppButtonProps {
   /** Shows a spinner instead of the content and ignores presses. */
   loading?: boolean;
   icon?: IconName;
+  /** 2 lets a long label wrap onto a second line inside the button instead of being cut. */
+  labelLines?: 1 | 2;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -63,6 +65,7 @@ export function AppButton({
   variant = 'primary',
   loading = false,
   icon,
+  labelLines = 1,
   style,
   testID,
 }: AppButtonProps) {
@@ -99,7 +102,10 @@ export function AppButton({
           {icon !== undefined && (
             <Icon name={icon} size={19} color={foreground} style={styles.icon} />
           )}
-          <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, labelLines > 1 && styles.wrapped, { color: foreground }]}
+            numberOfLines={labelLines}
+          >
             {label}
           </Text>
         </View>
@@ -121,4 +127,5 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
   label: { fontSize: 15, ...font(700) },
+  wrapped: { flexShrink: 1, textAlign: 'center', lineHeight: 19 },
 });

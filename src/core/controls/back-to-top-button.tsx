@@ -18,7 +18,9 @@ export interface BackToTopButtonProps {
   testID?: string;
 }
 
-const SIZE = 40;
+/** Its width and height. */
+export const BACK_TO_TOP_SIZE = 40;
+const SIZE = BACK_TO_TOP_SIZE;
 
 /** A round button that fades in once the list is scrolled past `threshold` and scrolls it back up. */
 export function BackToTopButton({ controller, threshold = 600, testID }: BackToTopButtonProps) {

@@ -58,10 +58,12 @@ function MemberBell({ testID }: { testID: string }) {
 const styles = StyleSheet.create({
   button: { padding: 4, borderRadius: 24 },
   box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // Its left edge in the bell's top-right corner, over the rim only: a longer count grows to the
+  // right, away from the bell.
   badge: {
     position: 'absolute',
-    top: 1,
-    right: 3,
+    top: -3,
+    left: 19,
     height: 18,
     minWidth: 18,
     paddingHorizontal: 4,

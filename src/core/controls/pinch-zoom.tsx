@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
@@ -13,6 +13,11 @@ import type { ZoomableProps } from './zoomable';
 /**
  * The gestures of `Zoomable`: pinch between 1 and `maxScale`, pan while zoomed (never past the
  * zoomed picture's edge), double tap between 1 and 2 times when asked.
+ *
+ * With `swipeThrough`, the pan is switched off while not zoomed, so that a pager around it gets
+ * the swipe. In a browser the pager only scrolls where the page's `touch-action` allows it: the
+ * detector's own view always allows horizontal panning, and the box around it forbids every
+ * gesture to the browser while zoomed.
  */
 export function PinchZoom({
   width,
@@ -20,8 +25,10 @@ export function PinchZoom({
   maxScale = 4,
   doubleTap = false,
   onZoomed,
+  swipeThrough = false,
   children,
 }: ZoomableProps) {
+  const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -30,7 +37,10 @@ export function PinchZoom({
   const startY = useSharedValue(0);
 
   const gesture = useMemo(() => {
-    const report = (zoomed: boolean) => onZoomed?.(zoomed);
+    const report = (now: boolean) => {
+      setZoomed(now);
+      onZoomed?.(now);
+    };
     const recentre = () => {
       'worklet';
       x.set(withTiming(0));
@@ -48,6 +58,7 @@ export function PinchZoom({
         runOnJS(report)(scale.get() > 1);
       });
     const pan = Gesture.Pan()
+      .enabled(!swipeThrough || zoomed)
       .minPointers(1)
       .onStart(() => {
         startX.set(x.get());
@@ -71,7 +82,21 @@ export function PinchZoom({
         runOnJS(report)(next > 1);
       });
     return Gesture.Simultaneous(pinch, pan, tap);
-  }, [doubleTap, height, maxScale, onZoomed, scale, startScale, startX, startY, width, x, y]);
+  }, [
+    doubleTap,
+    height,
+    maxScale,
+    onZoomed,
+    scale,
+    startScale,
+    startX,
+    startY,
+    swipeThrough,
+    width,
+    x,
+    y,
+    zoomed,
+  ]);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
@@ -79,12 +104,23 @@ export function PinchZoom({
 
   // Its own gesture root: the web build has none around the app.
   return (
-    <GestureHandlerRootView style={[styles.box, { width, height }]}>
-      <GestureDetector gesture={gesture}>
+    <GestureHandlerRootView
+      style={[
+        styles.box,
+        { width, height },
+        swipeThrough && browserTouch(zoomed ? 'none' : 'pan-x'),
+      ]}
+    >
+      <GestureDetector gesture={gesture} touchAction={swipeThrough ? 'pan-x' : undefined}>
         <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>
   );
+}
+
+/** The gestures a browser may handle itself on a box; nothing elsewhere. */
+function browserTouch(touchAction: 'none' | 'pan-x'): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ touchAction } as ViewStyle) : null;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,11 @@ export interface ZoomableProps {
   doubleTap?: boolean;
   /** Told, once a gesture ends, whether the picture is zoomed in. */
   onZoomed?: (zoomed: boolean) => void;
+  /**
+   * Inside a horizontal pager: while not zoomed, a one-finger swipe is left to the pager (it
+   * pages) and only a pinch is taken; once zoomed, a pan moves the picture.
+   */
+  swipeThrough?: boolean;
   children: ReactNode;
 }
 

@@ -261,6 +261,7 @@ export function DeleteAccountSheet() {
             testID="delete-sheet-cancel"
             variant="ghost"
             label={t('account.deleteAccountCancel')}
+            labelLines={2}
             style={styles.half}
             onPressed={form.busy ? undefined : () => close()}
           />
@@ -273,6 +274,7 @@ export function DeleteAccountSheet() {
                 : t('account.deleteAccountConfirmButton')
             }
             loading={form.busy}
+            labelLines={2}
             style={styles.half}
             onPressed={() => void remove()}
           />

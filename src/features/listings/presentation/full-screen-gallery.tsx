@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/controls/icon';
 import { Zoomable } from '@/core/controls/zoomable';
+import { listenToKeys } from '@/core/platform/key-presses';
 import {
   photoLibrary as platformPhotoLibrary,
   type PhotoLibrary,
@@ -40,7 +41,10 @@ function textOr(dict: TextTree, key: string, fallback: string): string {
   return text === key ? fallback : text;
 }
 
-/** One photo that pinches from 1 to 4 times its fitted size and pans while zoomed. */
+/**
+ * One photo that pinches from 1 to 4 times its fitted size and pans while zoomed; not zoomed, a
+ * swipe goes to the pager.
+ */
 function ZoomablePhoto({
   url,
   width,
@@ -53,7 +57,7 @@ function ZoomablePhoto({
   onZoomed: (zoomed: boolean) => void;
 }) {
   return (
-    <Zoomable width={width} height={height} maxScale={ZOOM.max} onZoomed={onZoomed}>
+    <Zoomable width={width} height={height} maxScale={ZOOM.max} onZoomed={onZoomed} swipeThrough>
       <GalleryImage testID="viewer-photo" url={url} background="#000000" fullScreen />
     </Zoomable>
   );
@@ -67,7 +71,10 @@ export interface FullScreenGalleryProps {
   library?: PhotoLibrary;
 }
 
-/** The photos over a black screen, zoomable, with close and save buttons. */
+/**
+ * The photos over a black screen, zoomable, with close and save buttons. A swipe or, on a
+ * keyboard, the left and right arrows go to the other photos.
+ */
 export function FullScreenGallery({
   photoUrls,
   initialIndex,
@@ -85,6 +92,8 @@ export function FullScreenGallery({
   const savingNow = useRef(false);
   const shown = useMounted();
   const pager = useRef<ScrollView>(null);
+  // The page shown or last asked for: two quick key presses move two pages.
+  const page = useRef(initialIndex);
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -94,8 +103,27 @@ export function FullScreenGallery({
     return () => back.remove();
   }, [onClose]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setActive(pageAt(event.nativeEvent.contentOffset.x, width, photoUrls.length));
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    page.current = pageAt(event.nativeEvent.contentOffset.x, width, photoUrls.length);
+    setActive(page.current);
+  };
+
+  const count = photoUrls.length;
+  useEffect(
+    () =>
+      listenToKeys((key) => {
+        const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+        if (step === 0 || zoomed) return false;
+        const next = Math.min(count - 1, Math.max(0, page.current + step));
+        if (next !== page.current) {
+          page.current = next;
+          setActive(next);
+          pager.current?.scrollTo({ x: next * width, animated: false });
+        }
+        return true;
+      }),
+    [count, width, zoomed],
+  );
 
   const save = async () => {
     // A ref, so a second tap in the same frame sees it before any redraw.

@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -42,7 +43,7 @@ import {
 } from '../application/listing-detail-providers';
 import { isSold, sellerIdOf, type ListingModel } from '../data/listing-model';
 import { FullScreenGallery } from './full-screen-gallery';
-import { GRID, ListingTile } from './listing-grid';
+import { cellWidth, GRID, gridColumns, ListingTile } from './listing-grid';
 import { listingHandoffProvider, useOpenListing } from './listing-handoff';
 import { SellerCard, SellerReviews } from './listing-seller';
 import { PhotoGallery } from './photo-gallery';
@@ -199,6 +200,8 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
   const toggleFavorite = useFavoriteToggle();
   const favorites = useFavoritesMap();
   const similar = useQuery(similarListingsProvider(listing)).data ?? [];
+  // As many columns as the home grid would have in the section's width (20 in on either side).
+  const cell = cellWidth(gridColumns(useWindowDimensions().width - 40));
   if (similar.length === 0) return null;
   return (
     <View testID="similar-listings" style={[styles.section, { borderTopColor: colors.borderSoft }]}>
@@ -207,7 +210,7 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
       </Text>
       <View style={styles.grid}>
         {similar.map((other) => (
-          <View key={other.slug} style={styles.cell}>
+          <View key={other.slug} style={cell}>
             <ListingTile
               testID="similar-card"
               listing={other}
@@ -505,7 +508,6 @@ const styles = StyleSheet.create({
   section: { borderTopWidth: 1, paddingTop: 20, marginTop: 8, marginHorizontal: 20, gap: 12 },
   sectionTitle: { fontSize: 16, ...font(700) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -GRID.columnGap / 2 },
-  cell: { width: '50%' },
   contactFrame: { borderTopWidth: 1 },
   contactBar: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -5,7 +5,7 @@ import { Platform, Text } from 'react-native';
 import { ScrollController } from '@/core/controls/scroll-controller';
 import { renderWithAppAsync } from '@/test-support/render';
 
-import { ListingGrid } from './listing-grid';
+import { GRID, gridColumns, ListingGrid } from './listing-grid';
 import { aListing } from './screen-testing';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -13,13 +13,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('@/test-support/flash-list-sizes').fixedSizes(),
 );
 
-// A phone: rows of tiles 183 px wide are about 372 px high, so three rows fill 915 px.
+// A phone unless a test says otherwise: rows of tiles 183 px wide are about 372 px high, so
+// three rows fill 915 px.
+const PHONE = { width: 412, height: 915 };
+const mockWindow = { ...PHONE };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ width: 412, height: 915, scale: 2, fontScale: 1 }),
+  default: () => ({ ...mockWindow, scale: 2, fontScale: 1 }),
 }));
 
-const listings = Array.from({ length: 10 }, () => aListing());
+const listings = Array.from({ length: 20 }, () => aListing());
 const titles = listings.map((listing) => listing.title);
 const shownTitles = () => titles.filter((title) => screen.queryByText(title) !== null);
 
@@ -46,11 +49,32 @@ function renderGrid({
   );
 }
 
+describe('gridColumns', () => {
+  it.each([
+    // The width the tiles share: the window less 16 on each side.
+    { window: 320, columns: 2 },
+    { window: 412, columns: 2 },
+    { window: 600, columns: 3 },
+    { window: 768, columns: 3 },
+    { window: 1024, columns: 4 },
+    { window: 1280, columns: 5 },
+    { window: 1920, columns: 7 },
+    { window: 3840, columns: 8 },
+  ])('gives $columns columns in a window $window wide', ({ window, columns }) => {
+    const width = window - 2 * GRID.padding;
+    expect(gridColumns(width)).toBe(columns);
+    const tile = (width - (columns - 1) * GRID.columnGap) / columns;
+    if (columns > GRID.minColumns && columns < GRID.maxColumns)
+      expect(tile).toBeLessThanOrEqual(GRID.maxTileWidth);
+  });
+});
+
 describe('ListingGrid', () => {
   // FlashList's passes and the hand-over run on timers: let them end inside the test.
   afterEach(async () => {
     await settle();
     await settle();
+    Object.assign(mockWindow, PHONE);
     jest.restoreAllMocks();
   });
 
@@ -72,6 +96,27 @@ describe('ListingGrid', () => {
       expect(shownTitles().slice(0, 6)).toEqual(titles.slice(0, 6));
       expect(screen.getByTestId('grid')).toBeOnTheScreen();
     });
+
+    it.each([
+      { ...PHONE, columns: 2, rows: 3 },
+      // Tiles 238 px wide, rows of 479 px: two rows fill 800 px.
+      { width: 1280, height: 800, columns: 5, rows: 2 },
+    ])(
+      'draws $rows rows of $columns in the first frame of a $width px window, as FlashList then does',
+      async ({ width, height, columns, rows }) => {
+        Object.assign(mockWindow, { width, height });
+        await renderGrid();
+        expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+        const cells = screen.getAllByTestId('first-frame-cell');
+        expect(cells).toHaveLength(columns * rows);
+        expect(cells[0]).toHaveStyle({ width: `${100 / columns}%` });
+        expect(shownTitles()).toEqual(titles.slice(0, columns * rows));
+
+        await settle();
+        await settle();
+        expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
+      },
+    );
 
     it.each([
       // 915 px less the bars and the top padding, over rows of 372 px.
@@ -159,6 +204,13 @@ describe('ListingGrid', () => {
   it('is FlashList from the first render on Android', async () => {
     await renderGrid();
     expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(2);
     expect(screen.getByText('All seen')).toBeOnTheScreen();
+  });
+
+  it('is given more columns on a tablet', async () => {
+    Object.assign(mockWindow, { width: 800, height: 1280 });
+    await renderGrid();
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(3);
   });
 });

@@ -26,16 +26,40 @@ import type { ScrollController } from '@/core/controls/scroll-controller';
 import { useColors } from '@/core/theme/use-colors';
 import { isSold, sellerIdOf, type ListingModel } from '@/features/listings/data/listing-model';
 
-/** Spacing of the two-column grids of listing cards. */
+/** Spacing of the grids of listing cards. */
 export const GRID = {
   columnGap: 14,
   rowGap: 20,
   /** Width over height of each tile. */
   tileRatio: 0.52,
   padding: 16,
+  /** A card is at most about this wide: a wider grid gets more columns. */
+  maxTileWidth: 260,
+  minColumns: 2,
+  maxColumns: 8,
 } as const;
 
 const HALF_GAP = GRID.columnGap / 2;
+
+/**
+ * How many columns a grid of cards has in `width` (the width its tiles share, inside its
+ * padding): two on a phone, as many as keep each card at most `maxTileWidth` wide on a wider
+ * screen, up to `maxColumns`.
+ */
+export function gridColumns(width: number): number {
+  const fit = Math.ceil((width + GRID.columnGap) / (GRID.maxTileWidth + GRID.columnGap));
+  return Math.min(GRID.maxColumns, Math.max(GRID.minColumns, fit));
+}
+
+/** The share of a grid's width that one cell takes, for `columns` columns. */
+export function cellWidth(columns: number) {
+  return { width: `${100 / columns}%` } as const;
+}
+
+/** The columns of a grid as wide as the window, inside the grid's padding. */
+function windowColumns(windowWidth: number): number {
+  return gridColumns(windowWidth - 2 * GRID.padding);
+}
 
 /**
  * How far beyond the screen the grid keeps cards drawn, in pixels: about two screens, so that a
@@ -55,9 +79,9 @@ const STEPPED_BELOW_PX_PER_MS = 2;
 /** Once a stepped scroll rests this long, FlashList hears where it stopped. */
 const RANGE_SETTLE_MS = 150;
 
-/** The height of one row of tiles in a grid as wide as the window. */
-function rowHeightFor(windowWidth: number): number {
-  const tileWidth = (windowWidth - 2 * GRID.padding - GRID.columnGap) / 2;
+/** The height of one row of `columns` tiles in a grid as wide as the window. */
+function rowHeightFor(windowWidth: number, columns: number): number {
+  const tileWidth = (windowWidth - 2 * GRID.padding - (columns - 1) * GRID.columnGap) / columns;
   return tileWidth / GRID.tileRatio + GRID.rowGap;
 }
 
@@ -96,7 +120,7 @@ interface TileProps {
   testID?: string;
 }
 
-/** One cell of a two-column grid of listing cards, with the grid's spacing and tile shape. */
+/** One cell of a grid of listing cards, with the grid's spacing and tile shape. */
 export const ListingTile = memo(function ListingTile({
   listing,
   isFavorite,
@@ -176,7 +200,10 @@ const SlicedScrollView = forwardRef<ScrollView, SlicedScrollViewProps>(function 
   return <ScrollView ref={ref} {...props} onScroll={handle} />;
 });
 
-/** Two columns of listing cards, keyed by slug so that tiles keep their identity when results change. */
+/**
+ * Columns of listing cards (`gridColumns` of the window's width), keyed by slug so that tiles
+ * keep their identity when results change.
+ */
 export function ListingGrid(props: ListingGridProps) {
   // FlashList draws nothing until it has measured its box, then renders again with its cells,
   // forcing the page's layout each time. With `quickFirstFrame` on the web, the rows on screen
@@ -250,10 +277,12 @@ function FirstFrameGrid(props: ListingGridProps) {
   const refreshControl = useRefreshControl({ refreshing, onRefresh });
   // The header's height is not known before layout; leaving it out draws a row too many at worst.
   const space = screen.height - (props.quickFirstFrame?.chrome ?? 0) - paddingTop;
-  const rows = Math.max(1, Math.ceil(space / rowHeightFor(screen.width)));
-  const shown = listings.slice(0, rows * 2);
-  const pairs: ListingModel[][] = [];
-  for (let i = 0; i < shown.length; i += 2) pairs.push(shown.slice(i, i + 2));
+  const columns = windowColumns(screen.width);
+  const rows = Math.max(1, Math.ceil(space / rowHeightFor(screen.width, columns)));
+  const shown = listings.slice(0, rows * columns);
+  const lines: ListingModel[][] = [];
+  for (let i = 0; i < shown.length; i += columns) lines.push(shown.slice(i, i + columns));
+  const cell = cellWidth(columns);
   return (
     <ScrollView
       testID={testID}
@@ -263,10 +292,10 @@ function FirstFrameGrid(props: ListingGridProps) {
       refreshControl={refreshControl}
     >
       {header ? <View style={styles.edge}>{header}</View> : null}
-      {pairs.map((pair) => (
-        <View key={pair[0].slug} style={styles.row}>
-          {pair.map((listing) => (
-            <View key={listing.slug} style={styles.half}>
+      {lines.map((line) => (
+        <View key={line[0].slug} style={styles.row}>
+          {line.map((listing) => (
+            <View key={listing.slug} testID="first-frame-cell" style={cell}>
               {tileOf(listing, props)}
             </View>
           ))}
@@ -281,6 +310,7 @@ function FlashListGrid(props: ListingGridProps) {
   const { paddingTop = GRID.padding, testID } = props;
   const { attach } = scrollController;
   const refreshControl = useRefreshControl({ refreshing, onRefresh });
+  const columns = windowColumns(useWindowDimensions().width);
   const [drawAhead, setDrawAhead] = useState(FIRST_DRAW_AHEAD);
   useEffect(() => {
     const timer = setTimeout(() => setDrawAhead(GRID_DRAW_AHEAD), DRAW_AHEAD_AFTER_MS);
@@ -291,7 +321,7 @@ function FlashListGrid(props: ListingGridProps) {
       ref={attach}
       testID={testID}
       data={listings}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(listing) => listing.slug}
       drawDistance={drawAhead}
       renderScrollComponent={Platform.OS === 'web' ? SlicedScrollView : undefined}
@@ -320,5 +350,4 @@ const styles = StyleSheet.create({
   tile: { width: '100%', aspectRatio: GRID.tileRatio },
   edge: { paddingHorizontal: HALF_GAP },
   row: { flexDirection: 'row' },
-  half: { width: '50%' },
 });

@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBadge } from '@/core/controls/app-badge';
-import { BackToTopButton } from '@/core/controls/back-to-top-button';
+import { BACK_TO_TOP_SIZE, BackToTopButton } from '@/core/controls/back-to-top-button';
 import { useConfirmDialog } from '@/core/controls/confirm-dialog';
 import { EmptyState } from '@/core/controls/empty-state';
 import { ErrorState } from '@/core/controls/error-state';
@@ -124,7 +124,8 @@ function CardActionButton({
       {busy ? (
         <ActivityIndicator size={14} color={color ?? colors.textMuted} />
       ) : (
-        <Text style={[styles.actionText, { color: color ?? colors.textMuted }]} numberOfLines={1}>
+        // Two lines when the label is longer than half a row ("Marquer comme vendu").
+        <Text style={[styles.actionText, { color: color ?? colors.textMuted }]} numberOfLines={2}>
           {label}
         </Text>
       )}
@@ -363,6 +364,11 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+/** The floating buttons in the bottom-right corner: back-to-top over the "+" button. */
+const FLOATING = { edge: 16, gap: 12, fab: 56 } as const;
+// The end of the list scrolls clear of both floating buttons.
+const LIST_END = FLOATING.edge + FLOATING.fab + FLOATING.gap + BACK_TO_TOP_SIZE + FLOATING.edge;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 14, gap: 12 },
@@ -373,7 +379,7 @@ const styles = StyleSheet.create({
   statDivider: { width: 1, marginVertical: 4 },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: LIST_END },
   separator: { height: 12 },
   row: { borderWidth: 1, borderRadius: 16, padding: 12 },
   rowTop: { flexDirection: 'row', gap: 12 },
@@ -384,20 +390,27 @@ const styles = StyleSheet.create({
   rowPrice: { fontSize: 15, ...font(800) },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   action: {
-    height: 36,
+    minHeight: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 4,
   },
   actionHalf: { flexBasis: '40%', flexGrow: 1 },
   actionWide: { flexBasis: '100%' },
-  actionText: { fontSize: 13, ...font(700) },
-  floating: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 12 },
+  actionText: { fontSize: 13, textAlign: 'center', ...font(700) },
+  floating: {
+    position: 'absolute',
+    right: FLOATING.edge,
+    bottom: FLOATING.edge,
+    alignItems: 'center',
+    gap: FLOATING.gap,
+  },
   fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: FLOATING.fab,
+    height: FLOATING.fab,
+    borderRadius: FLOATING.fab / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
