@@ -582,11 +582,7 @@ function BlockedNotice({ byMe, onUnblock }: { byMe: boolean; onUnblock: () => vo
   const t = useT();
   const colors = useColors();
   return (
-    <SafeAreaView
-      edges={['bottom']}
-      testID="thread-blocked"
-      style={[styles.notice, { borderTopColor: colors.borderSoft }]}
-    >
+    <View testID="thread-blocked" style={[styles.notice, { borderTopColor: colors.borderSoft }]}>
       <View style={styles.noticeRow}>
         <Icon name="block" size={20} color={colors.textMuted} />
         <Text style={[styles.noticeTitle, { color: colors.text }]} testID="thread-blocked-text">
@@ -607,7 +603,7 @@ function BlockedNotice({ byMe, onUnblock }: { byMe: boolean; onUnblock: () => vo
           />
         </>
       ) : null}
-    </SafeAreaView>
+    </View>
   );
 }
 
