@@ -192,22 +192,25 @@ export default {
     await screenshot(b, 'thread-light');
     await expectAccessible(b, 'thread');
 
-    // The buyer blocks the seller from the thread menu; the seller's next message is refused.
+    // The buyer blocks the seller from the thread menu: a notice takes the composer's place. The
+    // seller learns of it from the thread's status, or from the send the server refuses.
     await b.getByTestId('thread-menu').click();
     await b.getByTestId('thread-menu-block').click();
     await b.getByTestId('block-dialog-confirm').click();
     await b.getByText('Membre bloqué.').waitFor();
-    await s.getByTestId('composer-input').fill('Vous êtes toujours intéressé ?');
-    await s.getByTestId('composer-send').click();
-    await s.getByText('Vous ne pouvez pas échanger de messages avec ce membre.').waitFor();
-    assert.equal(
-      await s.getByTestId('composer-input').inputValue(),
-      'Vous êtes toujours intéressé ?',
-      'the text is kept',
-    );
-    await b.getByTestId('composer-input').fill('Finalement non.');
-    await b.getByTestId('composer-send').click();
-    await b.getByText('Vous ne pouvez pas échanger de messages avec ce membre.').waitFor();
+    await b.getByTestId('thread-blocked-text').getByText('Vous avez bloqué ce membre').waitFor();
+    assert.equal(await b.getByTestId('composer-input').isVisible(), false);
+    const notice = s.getByTestId('thread-blocked-text');
+    if (!(await notice.isVisible())) {
+      await s
+        .getByTestId('composer-input')
+        .fill('Vous êtes toujours intéressé ?', { timeout: 3_000 })
+        .then(() => s.getByTestId('composer-send').click({ timeout: 3_000 }))
+        .catch(() => undefined); // the notice came first
+    }
+    await notice
+      .getByText('Vous ne pouvez plus échanger de messages avec cet utilisateur.')
+      .waitFor();
 
     // The blocked member is listed on the buyer's blocked-members page, reached from settings.
     await b.goto(`${stack.origin}/home`);

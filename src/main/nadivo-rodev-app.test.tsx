@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -25,6 +26,13 @@ function screenFor(name: string) {
   };
 }
 
+/** A screen whose target is in the query, like the report and the listing form. */
+function ReportScreen() {
+  const { user } = useLocalSearchParams<{ user?: string }>();
+  drawn.push('report');
+  return <Text>{`screen report of ${user ?? 'nobody'}`}</Text>;
+}
+
 function noTaps(): NotificationTaps {
   return { launchNotificationPath: async () => undefined, subscribeToTaps: () => () => undefined };
 }
@@ -44,6 +52,8 @@ function renderApp(container: AppContainer, initialUrl: string, taps: Notificati
       'verify-email': screenFor('verify-email'),
       'messages/[token]': screenFor('thread'),
       'listings/[slug]': screenFor('listing'),
+      'settings/report': ReportScreen,
+      'my-listings/edit': screenFor('edit'),
       '+not-found': screenFor('not-found'),
     },
     { initialUrl, wrapper: appWrapper(container) },
@@ -84,6 +94,20 @@ describe('the app root', () => {
       { redirect: '/verify-email' },
       '/login',
     ],
+    [
+      'a guest on the report of a member, with its target',
+      undefined,
+      '/settings/report?user=42',
+      { redirect: '/settings/report?user=42' },
+      '/login',
+    ],
+    [
+      'a guest on the form of a listing, with its slug',
+      undefined,
+      '/my-listings/edit?slug=velo-1',
+      { redirect: '/my-listings/edit?slug=velo-1' },
+      '/login',
+    ],
     ['a member on the registration screen', 'good', '/register', {}, '/home'],
   ])(
     '%s is redirected before the screen is drawn',
@@ -95,6 +119,8 @@ describe('the app root', () => {
       expect(drawn).not.toContain('thread');
       expect(drawn).not.toContain('verify-email');
       expect(drawn).not.toContain('register');
+      expect(drawn).not.toContain('report');
+      expect(drawn).not.toContain('edit');
     },
   );
 
@@ -150,6 +176,20 @@ describe('the app root', () => {
     await act(() => container.read(authControllerProvider).login('rasoa@example.mg', 'Secret#1'));
     await waitFor(() => expect(currentPath()).toBe('/messages/abc'));
     expect(await screen.findByText('screen thread')).toBeOnTheScreen();
+  });
+
+  it('a guest sent to sign-in from the report of a member comes back to that member', async () => {
+    const { container, api } = containerWithAuthApi();
+    api.login.mockResolvedValue('fresh');
+    renderApp(container, '/listings/velo');
+    await screen.findByText('screen listing');
+    act(() => container.read(appNavigatorProvider).push('/settings/report?user=42'));
+    await waitFor(() => expect(currentPath()).toBe('/login'));
+    expect(searchParams()).toEqual({ redirect: '/settings/report?user=42' });
+    container.read(sessionRestartProvider).expectSignIn('/settings/report?user=42');
+    await act(() => container.read(authControllerProvider).login('rasoa@example.mg', 'Secret#1'));
+    expect(await screen.findByText('screen report of 42')).toBeOnTheScreen();
+    expect(currentPath()).toBe('/settings/report');
   });
 
   describe('notification taps', () => {

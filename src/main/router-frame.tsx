@@ -1,4 +1,4 @@
-import { Stack, router, usePathname } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
@@ -8,6 +8,7 @@ import { RouteGate, guardedTarget } from '@/core/router/route-gate';
 import { redirectFor } from '@/core/router/redirect';
 import { useAuthState } from '@/core/auth/use-auth';
 import { sessionRestartProvider } from '@/core/router/session-restart';
+import { useCurrentLocation } from '@/core/router/use-current-location';
 import { useProvider } from '@/core/state/react';
 
 export const APP_TITLE = 'Nadivo Rodev';
@@ -47,7 +48,8 @@ export function RouterFrame({ onReady }: RouterFrameProps) {
   const navigator = useAppNavigator();
   const generation = useStore(restart.store);
   const session = useAuthState();
-  const pathname = usePathname();
+  // With its query: a guest sent to sign-in comes back to the same target.
+  const location = useCurrentLocation();
   const handledGeneration = useRef(0);
 
   // The one place that navigates on its own: a restart first, else the guard's redirect of the
@@ -59,9 +61,9 @@ export function RouterFrame({ onReady }: RouterFrameProps) {
       navigator.restart(restart.takeDestination());
       return;
     }
-    const target = guardedTarget(pathname, (location) => redirectFor(location, session));
+    const target = guardedTarget(location, (l) => redirectFor(l, session));
     if (target !== null) router.replace(target);
-  }, [generation, navigator, restart, pathname, session]);
+  }, [generation, navigator, restart, location, session]);
 
   useEffect(() => {
     onReady?.();

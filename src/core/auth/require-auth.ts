@@ -1,4 +1,4 @@
-import { AppPaths, isLocalPath, loginPathFor, matchedPath } from '@/core/router/paths';
+import { AppPaths, isLocalPath, loginPathFor, signInTargetOf } from '@/core/router/paths';
 import type { LoadState } from '@/core/state/load-state';
 
 import { isSignedIn, type AuthState } from './auth-state';
@@ -6,8 +6,8 @@ import { isSignedIn, type AuthState } from './auth-state';
 export { currentUserId, isSignedIn } from './auth-state';
 
 /**
- * True for a member. A guest is sent to sign-in with the path to come back to (`redirectTo`, or
- * the current location without its query) and gets false.
+ * True for a member. A guest is sent to sign-in with the location to come back to (`redirectTo`,
+ * or the current location with its query) and gets false.
  */
 export function requireAuth(
   session: LoadState<AuthState>,
@@ -16,7 +16,7 @@ export function requireAuth(
   redirectTo?: string,
 ): boolean {
   if (isSignedIn(session)) return true;
-  push(loginPathFor(redirectTo ?? matchedPath(currentLocation)));
+  push(loginPathFor(redirectTo ?? signInTargetOf(currentLocation)));
   return false;
 }
 

@@ -1,7 +1,8 @@
-import { useLocalSearchParams, usePathname } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAppNavigator } from '@/core/router/app-navigator';
+import { useCurrentLocation } from '@/core/router/use-current-location';
 import type { LoadState } from '@/core/state/load-state';
 import { useProvider, useProviderStore } from '@/core/state/react';
 import type { UserModel } from '@/features/auth/data/user-model';
@@ -38,10 +39,10 @@ export function useCurrentUser(): UserModel | undefined {
 export function useRequireAuth(): (redirectTo?: string) => boolean {
   const controller = useAuthController();
   const navigator = useAppNavigator();
-  const pathname = usePathname();
+  const location = useCurrentLocation();
   return useCallback(
-    (redirectTo?: string) => requireAuth(controller.state, pathname, navigator.push, redirectTo),
-    [controller, navigator, pathname],
+    (redirectTo?: string) => requireAuth(controller.state, location, navigator.push, redirectTo),
+    [controller, navigator, location],
   );
 }
 

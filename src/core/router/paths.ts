@@ -57,6 +57,34 @@ export function matchedPath(location: string): string {
   return end === -1 ? location : location.slice(0, end);
 }
 
+/** What sign-in comes back to for a location: its path and query (the query names the target). */
+export function signInTargetOf(location: string): string {
+  const end = location.indexOf('#');
+  return end === -1 ? location : location.slice(0, end);
+}
+
+/**
+ * The location a route shows, query included, from the router's path, the route's segments
+ * ("messages", "[token]") and every parameter it holds: those the segments name are in the path,
+ * the others are the query.
+ */
+export function locationOf(
+  pathname: string,
+  segments: readonly string[],
+  params: Readonly<Record<string, string | readonly string[] | undefined>>,
+): string {
+  const inPath = new Set(
+    segments.map((s) => /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(s)?.[1]).filter((n) => n !== undefined),
+  );
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (inPath.has(key) || value === undefined) continue;
+    for (const one of typeof value === 'string' ? [value] : value) query.append(key, one);
+  }
+  const text = query.toString();
+  return text === '' ? pathname : `${pathname}?${text}`;
+}
+
 export function _isProtected(location: string): boolean {
   const path = matchedPath(location);
   return protectedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -68,18 +96,20 @@ export function isSignInPath(location: string): boolean {
 
 /**
  * A path inside the app: starts with "/" but not "//" nor "/\" (which some browsers read as
- * "//", i.e. another host).
+ * "//", i.e. another host), and holds no control character (browsers drop tabs and line breaks,
+ * so "/\t/host" would become "//host").
  */
 export function isLocalPath(value: string | null | undefined): value is string {
   return (
     typeof value === 'string' &&
     value.startsWith('/') &&
     !value.startsWith('//') &&
-    !value.startsWith('/\\')
+    !value.startsWith('/\\') &&
+    !/[\u0000-\u001f\u007f]/.test(value)
   );
 }
 
-/** "/login?redirect=" followed by the path, percent-encoded as a URI component. */
+/** "/login?redirect=" followed by the target (path and query), percent-encoded as a URI component. */
 export function loginPathFor(target: string): string {
   return `${AppPaths.login}?redirect=${encodeURIComponent(target)}`;
 }

@@ -4,7 +4,14 @@ import { LoadState } from '@/core/state/load-state';
 import { UserModel } from '@/features/auth/data/user-model';
 
 import { createAppNavigator, type NavigationTarget } from './app-navigator';
-import { _isProtected, AppPaths, isLocalPath, matchedPath } from './paths';
+import {
+  _isProtected,
+  AppPaths,
+  isLocalPath,
+  locationOf,
+  loginPathFor,
+  matchedPath,
+} from './paths';
 import { MAX_REDIRECTS, followRedirects, redirectFor, resolveLocation } from './redirect';
 
 const member = LoadState.data(AuthState.signedIn(UserModel.fromJson({ id: 1, email: 'm@b.mg' })));
@@ -72,7 +79,20 @@ describe('plain pages', () => {
 describe('redirectFor', () => {
   it.each<[string, SessionName, string | null]>([
     ['/messages/abc', 'guest', '/login?redirect=%2Fmessages%2Fabc'],
-    ['/messages/abc?tab=2#end', 'guest', '/login?redirect=%2Fmessages%2Fabc'],
+    ['/messages/abc?tab=2#end', 'guest', '/login?redirect=%2Fmessages%2Fabc%3Ftab%3D2'],
+    ['/settings/report?user=42', 'guest', '/login?redirect=%2Fsettings%2Freport%3Fuser%3D42'],
+    [
+      '/settings/report?listing=a+b%26c',
+      'guest',
+      '/login?redirect=%2Fsettings%2Freport%3Flisting%3Da%2Bb%2526c',
+    ],
+    ['/settings/blocked-users', 'guest', '/login?redirect=%2Fsettings%2Fblocked-users'],
+    [
+      '/my-listings/edit?slug=velo-1',
+      'guest',
+      '/login?redirect=%2Fmy-listings%2Fedit%3Fslug%3Dvelo-1',
+    ],
+    ['/settings/report?user=42', 'member', null],
     ['/messages', 'guest', '/login?redirect=%2Fmessages'],
     ['/messagesx', 'guest', null],
     ['/verify-email', 'guest', '/login?redirect=%2Fverify-email'],
@@ -138,11 +158,16 @@ describe('authRedirectTarget', () => {
     ['a local path', '/messages/t1', '/messages/t1'],
     ['a local path with a query', '/listings/a?b=1', '/listings/a?b=1'],
     ['a repeated key (first wins)', ['/favoris', '//x'], '/favoris'],
+    ['a tab that a browser would drop', '/\t/evil.example', '/home'],
+    ['a line break', '/\n/evil.example', '/home'],
+    ['another control character', '/settings\u007f', '/home'],
+    ['a report target', '/settings/report?user=42', '/settings/report?user=42'],
+    ['an edit target', '/my-listings/edit?slug=a%26b', '/my-listings/edit?slug=a%26b'],
   ])('%s (%p) → %s', (_label, value, expected) => {
     expect(authRedirectTarget(value)).toBe(expected);
   });
 
-  it.each([[undefined], [''], ['//host'], ['/\\host'], ['http://x']])(
+  it.each([[undefined], [''], ['//host'], ['/\\host'], ['http://x'], ['/\r/host']])(
     'isLocalPath refuses %p',
     (value) => {
       expect(isLocalPath(value)).toBe(false);
@@ -150,11 +175,62 @@ describe('authRedirectTarget', () => {
   );
 });
 
+describe('the way back from sign-in', () => {
+  it.each([
+    AppPaths.report({ user: '42' }),
+    AppPaths.report({ listing: 'vélo & co' }),
+    AppPaths.editListing('a&b=c'),
+    AppPaths.blockedUsers,
+  ])('%s comes back unchanged', (location) => {
+    const login = new URL(resolveLocation(location, SIGNED_OUT), 'https://app.example');
+    expect(login.pathname).toBe('/login');
+    expect(authRedirectTarget(login.searchParams.get('redirect'))).toBe(location);
+    expect(loginPathFor(location)).toBe(`${login.pathname}${login.search}`);
+  });
+});
+
+describe('locationOf', () => {
+  it.each<[string, string, string[], Record<string, string | string[]>, string]>([
+    [
+      'no query',
+      '/settings/blocked-users',
+      ['settings', 'blocked-users'],
+      {},
+      '/settings/blocked-users',
+    ],
+    [
+      'a query',
+      '/settings/report',
+      ['settings', 'report'],
+      { user: '42' },
+      '/settings/report?user=42',
+    ],
+    [
+      'a path value is not query',
+      '/messages/abc',
+      ['messages', '[token]'],
+      { token: 'abc' },
+      '/messages/abc',
+    ],
+    [
+      'both, encoded',
+      '/messages/abc',
+      ['messages', '[token]'],
+      { token: 'abc', q: 'a&b c' },
+      '/messages/abc?q=a%26b+c',
+    ],
+    ['a catch-all value', '/a/b', ['[...rest]'], { rest: ['a', 'b'] }, '/a/b'],
+    ['a repeated key', '/x', ['x'], { k: ['1', '2'] }, '/x?k=1&k=2'],
+  ])('%s', (_name, pathname, segments, params, expected) => {
+    expect(locationOf(pathname, segments, params)).toBe(expected);
+  });
+});
+
 describe('requireAuth', () => {
-  it('sends a guest to sign-in with the current path, without its query', () => {
+  it('sends a guest to sign-in with the current location, its query included', () => {
     const push = jest.fn();
-    expect(requireAuth(SIGNED_OUT, '/listings/abc?from=home', push)).toBe(false);
-    expect(push).toHaveBeenCalledWith('/login?redirect=%2Flistings%2Fabc');
+    expect(requireAuth(SIGNED_OUT, '/listings/abc?from=home#top', push)).toBe(false);
+    expect(push).toHaveBeenCalledWith('/login?redirect=%2Flistings%2Fabc%3Ffrom%3Dhome');
   });
 
   it('uses redirectTo when given, encoded as a URI component', () => {

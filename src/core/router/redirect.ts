@@ -1,21 +1,21 @@
 import { isSignedIn, type AuthState } from '@/core/auth/auth-state';
 import type { LoadState } from '@/core/state/load-state';
 
-import { AppPaths, _isProtected, isSignInPath, loginPathFor, matchedPath } from './paths';
+import { AppPaths, _isProtected, isSignInPath, loginPathFor, signInTargetOf } from './paths';
 
 /** A chain of redirects longer than this stops where it is. */
 export const MAX_REDIRECTS = 5;
 
 /**
- * Where a location must go instead, for the session it is shown with; null to show it. Only the
- * matched path counts, and only it is carried in "redirect".
+ * Where a location must go instead, for the session it is shown with; null to show it. The
+ * matched path decides; "redirect" carries the query too, which names the screen's target (the
+ * member to report, the listing to edit).
  */
 export function redirectFor(location: string, session: LoadState<AuthState>): string | null {
   if (session.status === 'loading') return null;
-  const path = matchedPath(location);
   const signedIn = isSignedIn(session);
-  if (!signedIn && _isProtected(path)) return loginPathFor(path);
-  if (signedIn && isSignInPath(path)) return AppPaths.home;
+  if (!signedIn && _isProtected(location)) return loginPathFor(signInTargetOf(location));
+  if (signedIn && isSignInPath(location)) return AppPaths.home;
   return null;
 }
 

@@ -45,13 +45,14 @@ const entry = (id: string, memberId: string): UserBlockModel => ({
 function setUp(session: LoadState<AuthState> = member(7)) {
   const auth = createStore<LoadState<AuthState>>(() => session);
   const source = new FakeSource();
-  const controller = new BlockedUsersController(source, auth);
+  const afterChange = jest.fn();
+  const controller = new BlockedUsersController(source, auth, afterChange);
   /** [block id, member id] pairs, or the status when the state holds no value. */
   const entries = () => {
     const list = LoadState.valueOf(controller.state);
     return list ? list.map((b) => [b.id, b.blocked?.id]) : controller.state.status;
   };
-  return { auth, source, controller, entries };
+  return { auth, source, controller, entries, afterChange };
 }
 
 async function loaded(...blocks: UserBlockModel[]) {
@@ -153,6 +154,34 @@ describe('unblock', () => {
       ['1', '3'],
       ['2', '5'],
     ]);
+  });
+});
+
+describe('what a change refreshes elsewhere', () => {
+  it.each<[string, (c: BlockedUsersController) => Promise<void>, 'answer' | 'refuse', number]>([
+    ['a block the server took', (c) => c.block('5'), 'answer', 1],
+    ['a refused block', (c) => c.block('5').catch(() => undefined), 'refuse', 0],
+    ['an unblock the server took', (c) => c.unblock('1'), 'answer', 1],
+    ['a refused unblock', (c) => c.unblock('1'), 'refuse', 0],
+  ])('%s refreshes %s time(s), once the server has answered', async (_name, act, how, times) => {
+    const { source, controller, afterChange } = await loaded(entry('1', '3'));
+    const running = act(controller);
+    expect(afterChange).not.toHaveBeenCalled();
+    if (how === 'answer') await source.answer(entry('2', '5'));
+    else await source.refuse();
+    await running;
+    expect(afterChange).toHaveBeenCalledTimes(times);
+  });
+
+  it('nothing is refreshed for an answer that comes after the session changed', async () => {
+    const { auth, source, controller, afterChange } = await loaded(entry('1', '3'));
+    const blocking = controller.block('5');
+    const unblocking = controller.unblock('1');
+    auth.setState(SIGNED_OUT, true);
+    await source.answer(entry('2', '5'));
+    await source.answer();
+    await Promise.all([blocking, unblocking]);
+    expect(afterChange).not.toHaveBeenCalled();
   });
 });
 

@@ -12,6 +12,7 @@ export const SIMILAR_SHOWN = 5;
 export const listingKeys = {
   all: ['listings'] as const,
   detail: (slug: string) => ['listings', 'detail', slug] as const,
+  allSimilar: ['listings', 'similar'] as const,
   similar: (slug: string, category: string) => ['listings', 'similar', slug, category] as const,
   seller: (id: string) => ['listings', 'seller', id] as const,
 };

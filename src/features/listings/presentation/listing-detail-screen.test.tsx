@@ -239,6 +239,42 @@ describe('ListingDetailScreen', () => {
   });
 
   it.each([
+    ['to a guest', false, false],
+    ['to a member', true, false],
+    ['to a member who had it in the favorites', true, true],
+  ])(
+    'a withdrawn listing shows "No longer available" %s, with no heart and no contact',
+    async (_label, member, favorited) => {
+      const withdrawn = embedded({
+        slug: 'retire',
+        withdrawn: true,
+        withdrawnAt: '2026-02-01T00:00:00Z',
+      });
+      await open('retire', { member, full: withdrawn, favorites: favorited ? [withdrawn] : [] });
+      expect(await screen.findByTestId('listing-withdrawn')).toHaveTextContent(
+        'No longer available',
+      );
+      await screen.findByTestId('seller-card');
+      expect(screen.queryByTestId('gallery-heart')).toBeNull();
+      expect(screen.queryByTestId('contact-seller')).toBeNull();
+      expect(screen.getByTestId('listing-unavailable')).toHaveTextContent(
+        'This item is no longer available.',
+      );
+      expect(screen.queryByTestId('listing-sold')).toBeNull();
+      expect(screen.getByTestId('listing-title')).toBeOnTheScreen();
+    },
+  );
+
+  it('a listing withdrawn after it was sold reads "No longer available" alone', async () => {
+    await open('vendu-retire', {
+      full: embedded({ slug: 'vendu-retire', status: 'sold', withdrawn: true }),
+    });
+    expect(await screen.findByTestId('listing-withdrawn')).toBeOnTheScreen();
+    expect(screen.queryByTestId('listing-sold')).toBeNull();
+    expect(screen.queryByTestId('contact-seller')).toBeNull();
+  });
+
+  it.each([
     [
       'the server’s message',
       apiError(403, { detail: 'Ce vendeur ne peut pas être contacté.' }),

@@ -26,6 +26,7 @@ import { isApiException } from '@/core/network/api-exception';
 import { AppPaths } from '@/core/router/paths';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
+import { FixedColors } from '@/core/theme/app-colors';
 import { useAppTheme, useColors } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
 import { formatFullDate, formatPriceAr } from '@/core/utils/formatters';
@@ -280,6 +281,8 @@ function ListingBody({
   const toggleFavorite = useFavoriteToggle();
   const seller = useResolvedSeller(listing);
   const isOwn = memberId !== undefined && memberId === sellerIdOf(listing);
+  // A withdrawn listing is only shown: nobody can favorite it or write about it any more.
+  const withdrawn = listing.withdrawn;
   const isFavorite = favorites.has(listing.slug);
   const highlighted =
     listing.condition !== undefined && HIGHLIGHTED_CONDITIONS.includes(listing.condition);
@@ -293,11 +296,20 @@ function ListingBody({
           photosLoading={photosLoading}
           onRetryPhotos={onRetryPhotos}
           isFavorite={isFavorite}
-          onFavoriteTap={isOwn && !isFavorite ? undefined : () => toggleFavorite(listing)}
+          onFavoriteTap={
+            withdrawn || (isOwn && !isFavorite) ? undefined : () => toggleFavorite(listing)
+          }
           onOpenPhoto={onOpenPhoto}
         />
         <View style={styles.block}>
-          {isSold(listing) ? (
+          {withdrawn ? (
+            <AppBadge
+              testID="listing-withdrawn"
+              label={t('common.withdrawn')}
+              background={colors.gold}
+              foreground={FixedColors.onGold}
+            />
+          ) : isSold(listing) ? (
             <AppBadge
               testID="listing-sold"
               label={t('common.sold')}
@@ -390,7 +402,16 @@ function ListingBody({
             { backgroundColor: colors.surface, borderTopColor: colors.borderSoft },
           ]}
         >
-          <ContactSellerBar slug={listing.slug} />
+          {withdrawn ? (
+            <Text
+              testID="listing-unavailable"
+              style={[styles.unavailable, { color: colors.warning }]}
+            >
+              {t('common.unavailableNotice')}
+            </Text>
+          ) : (
+            <ContactSellerBar slug={listing.slug} />
+          )}
         </SafeAreaView>
       )}
     </>
@@ -510,4 +531,11 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -GRID.columnGap / 2 },
   contactFrame: { borderTopWidth: 1 },
   contactBar: { paddingHorizontal: 16, paddingVertical: 10 },
+  unavailable: {
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    textAlign: 'center',
+    fontSize: 14,
+    ...font(600),
+  },
 });

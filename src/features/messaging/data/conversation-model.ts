@@ -32,6 +32,8 @@ export interface ConversationFields {
   readonly lastMessageFromBuyer?: boolean;
   readonly lastMessageAt: Date;
   readonly createdAt: Date;
+  /** Either participant blocked the other: no message can go either way. */
+  readonly blocked: boolean;
 }
 
 /** One conversation about one listing, between the listing's seller and one buyer. */
@@ -46,6 +48,7 @@ export class ConversationModel implements ConversationFields {
   readonly lastMessageFromBuyer?: boolean;
   readonly lastMessageAt: Date;
   readonly createdAt: Date;
+  readonly blocked: boolean;
 
   constructor(fields: ConversationFields) {
     this.token = fields.token;
@@ -58,6 +61,7 @@ export class ConversationModel implements ConversationFields {
     this.lastMessageFromBuyer = fields.lastMessageFromBuyer;
     this.lastMessageAt = fields.lastMessageAt;
     this.createdAt = fields.createdAt;
+    this.blocked = fields.blocked;
   }
 
   private isBuyer(memberId: string | undefined): boolean {
@@ -112,6 +116,7 @@ export class ConversationModel implements ConversationFields {
       lastMessageFromBuyer: this.lastMessageFromBuyer,
       lastMessageAt: this.lastMessageAt,
       createdAt: this.createdAt,
+      blocked: this.blocked,
     };
   }
 }
@@ -131,6 +136,8 @@ export function decodeConversation(value: unknown): ConversationModel {
     lastMessageFromBuyer: readOptionalBool(json, 'lastMessageFromBuyer'),
     lastMessageAt: readDate(json, 'lastMessageAt') ?? createdAt,
     createdAt,
+    // Lenient: a server that does not say, or says anything but true, means no block.
+    blocked: json.blocked === true,
   });
 }
 
@@ -139,6 +146,8 @@ export interface ConversationStatus {
   readonly typing: boolean;
   /** Up to when the other participant has read the conversation. */
   readonly lastReadAt?: Date;
+  /** Whether a block stands between the two, either way; undefined when the server did not say. */
+  readonly blocked?: boolean;
 }
 
 export const ConversationStatus = {
@@ -146,9 +155,15 @@ export const ConversationStatus = {
   initial: Object.freeze({ typing: false }) as ConversationStatus,
 };
 
-/** Lenient on purpose: anything but exactly `true` is not typing, anything but text no read mark. */
+/**
+ * Lenient on purpose: anything but exactly `true` is not typing, anything but text no read mark,
+ * anything but a boolean says nothing of a block.
+ */
 export function decodeConversationStatus(value: unknown): ConversationStatus {
   const json = asObject(value);
   const lastReadAt = typeof json.lastReadAt === 'string' ? parseIsoDate(json.lastReadAt) : undefined;
-  return { typing: json.typing === true, lastReadAt };
+  const blocked = typeof json.blocked === 'boolean' ? json.blocked : undefined;
+  return blocked === undefined
+    ? { typing: json.typing === true, lastReadAt }
+    : { typing: json.typing === true, lastReadAt, blocked };
 }

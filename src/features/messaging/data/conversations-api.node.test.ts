@@ -120,7 +120,11 @@ describe('ConversationsApi against the local server', () => {
     const status = await apiOf(env.seller).fetchStatus(token);
     expect(status.typing).toBe(true);
     expect(status.lastReadAt).toBeInstanceOf(Date);
-    expect(await apiOf(env.buyer).fetchStatus(token)).toEqual({ typing: false, lastReadAt: undefined });
+    expect(await apiOf(env.buyer).fetchStatus(token)).toEqual({
+      typing: false,
+      lastReadAt: undefined,
+      blocked: false,
+    });
   });
 
   it('reach lets the seller open a thread with a member, and refuses anybody else', async () => {

@@ -1,5 +1,5 @@
 import { MERGE_PATCH_JSON, type ApiClient } from '@/core/network/api-client';
-import { guardApi } from '@/core/network/api-exception';
+import { guardApi, isApiException } from '@/core/network/api-exception';
 import { ConditionalReads } from '@/core/network/conditional-read';
 import { iri, resourcePath } from '@/core/network/paths';
 import { apiClientProvider } from '@/core/network/providers';
@@ -27,6 +27,16 @@ export function sendMessageBody(token: string, body: string, options: SendMessag
   if (options.attachmentName !== undefined) json.attachmentName = options.attachmentName;
   if (options.replyToId !== undefined) json.replyTo = iri.message(options.replyToId);
   return json;
+}
+
+/** The server's refusal of a message between members when either blocked the other. */
+export const BLOCKED_EXCHANGE_MESSAGE = 'Vous ne pouvez pas échanger de messages avec ce membre.';
+
+/** Whether a refused write says that a block stands between the two members. */
+export function isBlockedRefusal(error: unknown): boolean {
+  return (
+    isApiException(error) && error.statusCode === 403 && error.message === BLOCKED_EXCHANGE_MESSAGE
+  );
 }
 
 export class MessagesApi {

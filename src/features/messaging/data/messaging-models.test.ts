@@ -104,6 +104,17 @@ describe('messaging records: the edge cases', () => {
       expect(decodeConversationStatus({ lastReadAt: 'jamais' }).lastReadAt).toBeUndefined();
       expect(decodeConversationStatus({ lastReadAt: '2026-01-05T08:00:00Z' }).lastReadAt).toEqual(new Date(Date.UTC(2026, 0, 5, 8)));
     }],
+    ['blocked: only true is a block, for a conversation; kept by a copy with other unread flags', () => {
+      expect([undefined, null, 'true', 1, false].map((blocked) => conversation({ blocked }).blocked))
+        .toEqual([false, false, false, false, false]);
+      expect(conversation({ blocked: true }).withUnread({ unreadForBuyer: true }).blocked).toBe(true);
+    }],
+    ['blocked in a status: a boolean says, anything else says nothing', () => {
+      expect(decodeConversationStatus({ blocked: true }).blocked).toBe(true);
+      expect(decodeConversationStatus({ blocked: false }).blocked).toBe(false);
+      expect(decodeConversationStatus({ blocked: 'true' }).blocked).toBeUndefined();
+      expect(decodeConversationStatus({}).blocked).toBeUndefined();
+    }],
     ['a status that is not an object fails', () => {
       expect(() => decodeConversationStatus('typing')).toThrow(TypeError);
     }],

@@ -10,7 +10,9 @@ import {
   pickAttachment,
   type PickedAttachment,
 } from '@/core/utils/attachment-picker';
+import { blockedUsersControllerProvider } from '@/features/account/application/blocked-users-controller';
 import { accountApiProvider } from '@/features/account/data/account-api';
+import type { UserBlockModel } from '@/features/account/data/user-block-model';
 import { screenContainer } from '@/features/listings/presentation/screen-testing';
 import { conversationStatusProvider } from '@/features/messaging/application/conversation-status-controller';
 import { conversationsControllerProvider } from '@/features/messaging/application/conversations-controller';
@@ -25,7 +27,12 @@ import { messagesApiProvider } from '@/features/messaging/data/messages-api';
 import { socialApiProvider } from '@/features/social/data/social-api';
 import { messageBarProvider } from '@/main/message-bar';
 
-import { markOf, MessageThreadScreen } from './message-thread-screen';
+import {
+  markOf,
+  MessageThreadScreen,
+  threadBarrier,
+  type ThreadBarrier,
+} from './message-thread-screen';
 import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,6 +63,7 @@ const picked: PickedAttachment = {
 async function openThread(
   messages: MessageModel[],
   status: ConversationStatus = { typing: false },
+  { blocks = [], conversation = {} }: { blocks?: UserBlockModel[]; conversation?: object } = {},
 ) {
   const setup = await screenContainer({ member: true });
   const c = setup.container;
@@ -66,6 +74,7 @@ async function openThread(
       listing: { slug: 'velo', title: 'Vélo', priceAr: 90000 },
       seller: HERY,
       buyer: RASOA,
+      ...conversation,
     }),
   ]);
   const fetchStatus = jest.spyOn(conversations, 'fetchStatus').mockResolvedValue(status);
@@ -77,7 +86,8 @@ async function openThread(
   const edit = jest.spyOn(api, 'edit');
   const remove = jest.spyOn(api, 'delete');
   const upload = jest.spyOn(c.read(uploadsApiProvider), 'uploadAttachment');
-  jest.spyOn(c.read(accountApiProvider), 'fetchBlocked').mockResolvedValue([]);
+  jest.spyOn(c.read(accountApiProvider), 'fetchBlocked').mockResolvedValue(blocks);
+  await c.read(blockedUsersControllerProvider).reload();
   jest.spyOn(c.read(socialApiProvider), '_fetchFollows').mockResolvedValue([]);
   const view = renderRouter(
     { 'messages/[token]': MessageThreadScreen, index: () => <Text>elsewhere</Text> },
@@ -203,7 +213,9 @@ describe('the header menu', () => {
     await act(async () => fireEvent.press(screen.getByTestId('block-dialog-confirm')));
     expect(block).toHaveBeenCalledWith('3');
     fireEvent.press(screen.getByTestId('thread-menu'));
-    expect(screen.getByText('Unblock')).toBeOnTheScreen();
+    expect(screen.getByTestId('thread-menu-block')).toHaveTextContent('Unblock');
+    expect(screen.getByTestId('thread-blocked-text')).toHaveTextContent('You blocked this member');
+    expect(screen.queryByTestId('composer-input')).toBeNull();
   });
 
   it('without the conversation in the list: the plain title and no menu, messages still shown', async () => {
@@ -309,8 +321,8 @@ describe('sending', () => {
     [
       'a refused send shows the server’s message',
       'send',
-      refused(403, 'Vous ne pouvez pas échanger de messages avec ce membre.'),
-      'Vous ne pouvez pas échanger de messages avec ce membre.',
+      refused(403, 'Vous ne participez pas à cette conversation.'),
+      'Vous ne participez pas à cette conversation.',
     ],
     [
       'another failure shows the fallback',
@@ -378,6 +390,99 @@ describe('sending', () => {
     typeText('Bonj');
     expect(sendTyping).toHaveBeenCalledTimes(2);
     now.mockRestore();
+  });
+});
+
+describe('a block between the two members', () => {
+  const HERY_BLOCK: UserBlockModel = { id: 'b1', blocked: { ...HERY, id: '3' } as never };
+  const BETWEEN = 'You can no longer exchange messages with this user.';
+  const composerShown = () => screen.queryByTestId('composer-input') !== null;
+
+  it('blocked by the member: the notice says so, and "Unblock" brings the composer back', async () => {
+    const { container, fetchStatus } = await openThread(
+      [fromHery(1, 'Bonjour')],
+      {
+        typing: false,
+        blocked: true,
+      },
+      { blocks: [HERY_BLOCK], conversation: { blocked: true } },
+    );
+    const unblock = jest.spyOn(container.read(accountApiProvider), 'unblock').mockResolvedValue();
+    expect(await screen.findByTestId('thread-blocked-text')).toHaveTextContent(
+      'You blocked this member',
+    );
+    expect(composerShown()).toBe(false);
+    fetchStatus.mockResolvedValue({ typing: false, blocked: false });
+    await act(async () => fireEvent.press(screen.getByTestId('thread-unblock')));
+    expect(unblock).toHaveBeenCalledWith('b1');
+    await waitFor(() => expect(composerShown()).toBe(true));
+    expect(screen.queryByTestId('thread-blocked')).toBeNull();
+  });
+
+  type Known = Parameters<typeof threadBarrier>[0];
+  const known: Known = {
+    blockedByMe: false,
+    statusBlocked: undefined,
+    conversationBlocked: undefined,
+    refused: false,
+    rechecking: false,
+  };
+  it.each<[string, Partial<Known>, ThreadBarrier]>([
+    ['nothing known', {}, 'none'],
+    ['the member’s own block first', { blockedByMe: true, statusBlocked: true }, 'blockedByMe'],
+    [
+      'the status before the conversation',
+      { statusBlocked: false, conversationBlocked: true },
+      'none',
+    ],
+    ['the conversation when the status says nothing', { conversationBlocked: true }, 'blocked'],
+    ['a refused send', { refused: true, statusBlocked: false }, 'blocked'],
+    [
+      'old flags while an unblock is checked',
+      { rechecking: true, statusBlocked: true, refused: true },
+      'none',
+    ],
+    ['the own block even then', { rechecking: true, blockedByMe: true }, 'blockedByMe'],
+  ])('threadBarrier: %s', (_name, fields, barrier) => {
+    expect(threadBarrier({ ...known, ...fields })).toBe(barrier);
+  });
+
+  it.each<[string, ConversationStatus, object]>([
+    ['the status', { typing: false, blocked: true }, {}],
+    ['the conversation when the status says nothing', { typing: false }, { blocked: true }],
+  ])(
+    'blocked by the other, told by %s: the notice alone, no "Unblock"',
+    async (_name, status, conversation) => {
+      await openThread([fromHery(1, 'Bonjour')], status, { conversation });
+      expect(await screen.findByTestId('thread-blocked-text')).toHaveTextContent(BETWEEN);
+      expect(screen.queryByTestId('thread-unblock')).toBeNull();
+      expect(composerShown()).toBe(false);
+    },
+  );
+
+  it('a send refused for a block shows the notice instead of a brief message; a later status without block brings the composer back', async () => {
+    const { send, fetchStatus, shownMessage, container } = await openThread([fromHery(1, 'Salut')]);
+    await screen.findByText('Salut');
+    send.mockRejectedValue(refused(403, 'Vous ne pouvez pas échanger de messages avec ce membre.'));
+    typeText('Toujours là ?');
+    await pressSend();
+    expect(await screen.findByTestId('thread-blocked-text')).toHaveTextContent(BETWEEN);
+    expect(shownMessage()).toBeUndefined();
+    expect(screen.queryByTestId('thread-unblock')).toBeNull();
+    // The other member unblocks: the next status says so, and what was written is still there.
+    fetchStatus.mockResolvedValue({ typing: false, blocked: false });
+    await act(() => container.read(conversationStatusProvider).peek(TOKEN)!.poll());
+    expect(screen.getByTestId('composer-input')).toHaveProp('value', 'Toujours là ?');
+    expect(screen.queryByTestId('thread-blocked')).toBeNull();
+  });
+
+  it('in a blocked thread one may still delete one’s own message, and nothing else', async () => {
+    await openThread([message(1, 'Bonjour')], { typing: false, blocked: true });
+    await screen.findByText('Bonjour');
+    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    expect(await screen.findByTestId('message-action-delete')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-action-reply')).toBeNull();
+    expect(screen.queryByTestId('message-action-edit')).toBeNull();
   });
 });
 

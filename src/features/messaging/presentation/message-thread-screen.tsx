@@ -27,7 +27,7 @@ import { uploadsApiProvider } from '@/core/network/uploads-api';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
 import { LoadState } from '@/core/state/load-state';
-import { useAppContainer, useProvider, useProviderStore } from '@/core/state/react';
+import { useAppContainer, useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import {
@@ -35,14 +35,16 @@ import {
   pickAttachment,
   type PickedAttachment,
 } from '@/core/utils/attachment-picker';
-import { blockedUsersControllerProvider } from '@/features/account/application/blocked-users-controller';
+import { useIsBlocked } from '@/features/account/application/use-is-blocked';
 import { toggleBlockMember } from '@/features/account/presentation/block-member';
+import { AppButton } from '@/core/controls/app-button';
 import { useMounted } from '@/core/controls/use-form-submit';
 import type { SellerSummaryModel } from '@/features/listings/data/seller-summary-model';
 import { conversationsControllerProvider } from '../application/conversations-controller';
 import type { ConversationStatus } from '@/features/messaging/data/conversation-model';
 import { conversationsApiProvider } from '@/features/messaging/data/conversations-api';
 import type { MessageModel } from '@/features/messaging/data/message-model';
+import { isBlockedRefusal } from '@/features/messaging/data/messages-api';
 import { useFollowsController, useFollowsMap } from '@/features/social/application/social-hooks';
 import { ReviewDialog } from '@/features/social/presentation/review-dialog';
 import { messageBarProvider } from '@/main/message-bar';
@@ -89,6 +91,30 @@ export function isSendKey({ nativeEvent: key }: ComposerKey): boolean {
   return Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey && !key.isComposing;
 }
 
+/**
+ * What closes the composer: the member blocked the other (and may unblock here), or a block stands
+ * between them that only the other can lift.
+ */
+export type ThreadBarrier = 'none' | 'blockedByMe' | 'blocked';
+
+/**
+ * The barrier from what the app knows: its own list of blocks first, then what the server said
+ * (the status, else the conversation record, else a refused send), unless those are being
+ * checked again after an unblock.
+ */
+export function threadBarrier(known: {
+  blockedByMe: boolean;
+  statusBlocked: boolean | undefined;
+  conversationBlocked: boolean | undefined;
+  refused: boolean;
+  rechecking: boolean;
+}): ThreadBarrier {
+  if (known.blockedByMe) return 'blockedByMe';
+  if (known.rechecking) return 'none';
+  const serverSays = known.statusBlocked ?? known.conversationBlocked ?? false;
+  return serverSays || known.refused ? 'blocked' : 'none';
+}
+
 /** One conversation: the other member, the listing, the messages and the composer. */
 export function MessageThreadScreen() {
   const { token: tokenParam } = useLocalSearchParams<{ token?: string | string[] }>();
@@ -129,6 +155,9 @@ function Thread({ token }: { token: string }) {
   const [sending, setSending] = useState(false);
   const [actionsFor, setActionsFor] = useState<MessageModel | undefined>();
   const [editing, setEditing] = useState<MessageModel | undefined>();
+  // The status shown when a send was refused because of a block, and an unblock being checked.
+  const [refusedUnder, setRefusedUnder] = useState<ConversationStatus | undefined>();
+  const [rechecking, setRechecking] = useState(false);
   const lastTyping = useRef<number | undefined>(undefined);
   const listRef = useRef<FlatList<MessageModel>>(null);
   const inputRef = useRef<TextInput>(null);
@@ -136,6 +165,19 @@ function Thread({ token }: { token: string }) {
   const show = (message: string) => {
     if (mounted.current) bar.show(message);
   };
+
+  const blockedByMe = useIsBlocked(other?.id);
+  const barrier = threadBarrier({
+    blockedByMe,
+    statusBlocked: status.value.blocked,
+    conversationBlocked: conversation?.blocked,
+    // A later status that says no block lifts the refusal: the other member unblocked.
+    refused:
+      refusedUnder !== undefined &&
+      (status.value === refusedUnder || status.value.blocked !== false),
+    rechecking,
+  });
+  const open = barrier === 'none';
 
   // Marked read once, on the next turn, if the screen is still there.
   useEffect(() => {
@@ -219,9 +261,33 @@ function Thread({ token }: { token: string }) {
         scrollToNewest();
       }
     } catch (error) {
-      show(isApiException(error) ? error.message : t('messages.sendError'));
+      // A block: the notice replaces the composer, and the status is asked again at once.
+      if (isBlockedRefusal(error)) {
+        if (mounted.current) setRefusedUnder(status.value);
+        void statusController?.poll();
+      } else show(isApiException(error) ? error.message : t('messages.sendError'));
     } finally {
       if (mounted.current) setSending(false);
+    }
+  };
+
+  /**
+   * The header menu's entry and the notice's button. After an unblock the server's flags are old
+   * until the status is asked again, once the server has taken the unblock.
+   */
+  const toggleBlock = async (blockedNow: boolean) => {
+    if (other === undefined) return;
+    if (!blockedNow) {
+      await toggleBlockMember(shown, container, false, other.id, other.name);
+      return;
+    }
+    setRechecking(true);
+    setRefusedUnder(undefined);
+    try {
+      await toggleBlockMember(shown, container, true, other.id, other.name);
+      await statusController?.poll();
+    } finally {
+      if (mounted.current) setRechecking(false);
     }
   };
 
@@ -302,7 +368,9 @@ function Thread({ token }: { token: string }) {
               mine={mine}
               highlighted={highlighted === item.id}
               mark={markOf(item, mine, status.value)}
-              onLongPress={() => setActionsFor(item)}
+              onLongPress={() => {
+                if (open || mine) setActionsFor(item);
+              }}
               onQuotePress={quoted ? () => jumpTo(quoted.id) : undefined}
             />
           );
@@ -321,7 +389,15 @@ function Thread({ token }: { token: string }) {
         onBack={back}
         testID="thread-bar"
         title={other ? <OtherMember member={other} /> : t('messages.conversation')}
-        actions={conversation && other ? <HeaderMenu other={other} screen={shown} /> : null}
+        actions={
+          conversation && other ? (
+            <HeaderMenu
+              other={other}
+              blocked={blockedByMe}
+              onToggleBlock={() => void toggleBlock(blockedByMe)}
+            />
+          ) : null
+        }
       />
       {conversation ? <ListingBanner listing={conversation.listing} /> : null}
       <KeyboardAvoidingView
@@ -329,7 +405,13 @@ function Thread({ token }: { token: string }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         {content}
-        <View style={styles.bottom}>
+        {open ? null : (
+          <BlockedNotice
+            byMe={barrier === 'blockedByMe'}
+            onUnblock={() => void toggleBlock(true)}
+          />
+        )}
+        <View style={[styles.bottom, open ? null : styles.gone]}>
           {status.value.typing && other ? (
             <Text testID="typing-line" style={[styles.typing, { color: colors.textFaint }]}>
               {`${other.name} ${t('messages.typing')}`}
@@ -392,6 +474,7 @@ function Thread({ token }: { token: string }) {
       </KeyboardAvoidingView>
       {actionsFor ? (
         <MessageActionsSheet
+          open={open}
           mine={actionsFor.isMine(memberId)}
           onClose={(action) => void onAction(actionsFor, action)}
         />
@@ -456,21 +539,19 @@ function MenuEntry({
 /** Follow, review and block the other member. */
 function HeaderMenu({
   other,
-  screen,
+  blocked,
+  onToggleBlock,
 }: {
   other: SellerSummaryModel;
-  screen: { isShown(): boolean };
+  blocked: boolean;
+  onToggleBlock: () => void;
 }) {
   const t = useT();
   const colors = useColors();
-  const container = useAppContainer();
   const [open, setOpen] = useState(false);
   const [reviewing, setReviewing] = useState(false);
   const follows = useFollowsMap();
   const followsController = useFollowsController();
-  const blocked = useProviderStore(blockedUsersControllerProvider, (state) =>
-    (LoadState.valueOf(state) ?? []).some((entry) => entry.blocked?.id === other.id),
-  );
   const followed = follows.has(other.id);
   const choose = (action: () => void) => {
     setOpen(false);
@@ -508,13 +589,41 @@ function HeaderMenu({
           testID="thread-menu-block"
           icon={blocked ? 'person_add' : 'block'}
           label={blocked ? t('common.unblock') : t('common.block')}
-          onPress={() =>
-            choose(() => void toggleBlockMember(screen, container, blocked, other.id, other.name))
-          }
+          onPress={() => choose(onToggleBlock)}
         />
       </AppMenu>
       {reviewing ? <ReviewDialog sellerId={other.id} onClose={() => setReviewing(false)} /> : null}
     </>
+  );
+}
+
+/** In place of the composer while a block stands between the two members. */
+function BlockedNotice({ byMe, onUnblock }: { byMe: boolean; onUnblock: () => void }) {
+  const t = useT();
+  const colors = useColors();
+  return (
+    <View testID="thread-blocked" style={[styles.notice, { borderTopColor: colors.borderSoft }]}>
+      <View style={styles.noticeRow}>
+        <Icon name="block" size={20} color={colors.textMuted} />
+        <Text style={[styles.noticeTitle, { color: colors.text }]} testID="thread-blocked-text">
+          {byMe ? t('blockModal.blockedBannerTitle') : t('messages.blockedError')}
+        </Text>
+      </View>
+      {byMe ? (
+        <>
+          <Text style={[styles.noticeText, { color: colors.textMuted }]}>
+            {t('blockModal.blockedBannerText')}
+          </Text>
+          <AppButton
+            testID="thread-unblock"
+            variant="secondary"
+            icon="person_add"
+            label={t('blockModal.unblock')}
+            onPressed={onUnblock}
+          />
+        </>
+      ) : null}
+    </View>
   );
 }
 
@@ -544,11 +653,13 @@ function ActionRow({
   );
 }
 
-/** Reply to any message; edit and delete one's own. */
+/** Reply to any message; edit and delete one's own. A blocked thread only lets one delete. */
 function MessageActionsSheet({
+  open,
   mine,
   onClose,
 }: {
+  open: boolean;
   mine: boolean;
   onClose: (action: MessageAction | undefined) => void;
 }) {
@@ -559,20 +670,24 @@ function MessageActionsSheet({
       onClose={onClose}
       testID="message-actions"
     >
-      <ActionRow
-        testID="message-action-reply"
-        icon="reply"
-        label={t('messages.reply')}
-        action="reply"
-      />
+      {open ? (
+        <ActionRow
+          testID="message-action-reply"
+          icon="reply"
+          label={t('messages.reply')}
+          action="reply"
+        />
+      ) : null}
       {mine ? (
         <>
-          <ActionRow
-            testID="message-action-edit"
-            icon="edit"
-            label={t('messages.edit')}
-            action="edit"
-          />
+          {open ? (
+            <ActionRow
+              testID="message-action-edit"
+              icon="edit"
+              label={t('messages.edit')}
+              action="edit"
+            />
+          ) : null}
           <ActionRow
             testID="message-action-delete"
             icon="delete_outline"
@@ -643,6 +758,18 @@ const styles = StyleSheet.create({
   centredText: { fontSize: 14, textAlign: 'center', ...font(500) },
   listContent: { paddingVertical: 8 },
   bottom: { paddingBottom: 4 },
+  // Kept mounted while a notice stands in for it, so the text written stays.
+  gone: { display: 'none' },
+  notice: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 12,
+    gap: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  noticeTitle: { flex: 1, fontSize: 14.5, ...font(700) },
+  noticeText: { fontSize: 13, lineHeight: 19, ...font(500) },
   typing: {
     fontSize: 12,
     fontStyle: 'italic',

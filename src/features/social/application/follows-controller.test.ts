@@ -124,6 +124,38 @@ describe('FollowsController', () => {
     ]);
   });
 
+  it('refresh keeps the map shown until the answer replaces it, and keeps it on failure', async () => {
+    const { source, controller, entries } = await setUp(member(7), [
+      follow('1', { id: 2 }),
+      follow('3', { id: 4 }),
+    ]);
+    const refreshing = controller.refresh();
+    expect(entries()).toEqual([
+      ['2', '1'],
+      ['4', '3'],
+    ]);
+    await source.answer([follow('3', { id: 4 })]);
+    await refreshing;
+    expect(entries()).toEqual([['4', '3']]);
+    const failing = controller.refresh();
+    await source.refuse();
+    await expect(failing).resolves.toBeUndefined();
+    expect(entries()).toEqual([['4', '3']]);
+    expect(source.calls).toEqual(['fetch follower=7', 'fetch follower=7', 'fetch follower=7']);
+  });
+
+  it('refresh for a guest asks nothing; an answer for an earlier session is dropped', async () => {
+    const guest = await setUp(SIGNED_OUT);
+    await guest.controller.refresh();
+    expect(guest.source.calls).toEqual([]);
+    const { auth, source, controller, entries } = await setUp(member(7), [follow('1', { id: 2 })]);
+    const refreshing = controller.refresh();
+    auth.setState(SIGNED_OUT, true);
+    await source.answer([follow('5', { id: 6 })]);
+    await refreshing;
+    expect(entries()).toEqual([]);
+  });
+
   it('a second tap on Follow while the first is pending sends a second request', async () => {
     const { source, controller } = await setUp(member(7), []);
     void controller.toggle('5');

@@ -29,6 +29,13 @@ function withoutEntry(map: FollowsMap, id: string): FollowsMap {
   return next;
 }
 
+function keyedByFollowee(follows: readonly FollowModel[]): FollowsMap {
+  const map = new Map<string, FollowModel>();
+  // A relation without its followee object cannot be keyed; a later duplicate wins.
+  for (const follow of follows) if (follow.followee) map.set(follow.followee.id, follow);
+  return map;
+}
+
 /**
  * The members the signed-in member follows, loaded when a member signs in and emptied when
  * nobody is. Following waits for the server; unfollowing shows at once and comes back if the
@@ -78,11 +85,8 @@ export class FollowsController {
     this.set(LoadState.loading());
     this.loading = (async () => {
       try {
-        const follows = await this.api._fetchFollows({ follower: memberId });
+        const map = keyedByFollowee(await this.api._fetchFollows({ follower: memberId }));
         if (generation !== this.generation) return;
-        const map = new Map<string, FollowModel>();
-        // A relation without its followee object cannot be keyed; a later duplicate wins.
-        for (const follow of follows) if (follow.followee) map.set(follow.followee.id, follow);
         this.set(LoadState.data(map));
       } catch (error) {
         if (generation !== this.generation) return;
@@ -90,6 +94,22 @@ export class FollowsController {
       }
     })();
     return this.loading;
+  }
+
+  /**
+   * Loads the follows again without a loading state: the map shown stays until the answer
+   * replaces it, and a failure keeps it. Never throws.
+   */
+  async refresh(): Promise<void> {
+    const generation = this.generation;
+    const memberId = this.memberId;
+    if (memberId === undefined) return;
+    try {
+      const map = keyedByFollowee(await this.api._fetchFollows({ follower: memberId }));
+      if (generation === this.generation) this.set(LoadState.data(map));
+    } catch {
+      // The map shown stays.
+    }
   }
 
   /** Follows the member, or stops following; completes when the server has answered, never throws. */

@@ -26,8 +26,10 @@ export const socialKeys = {
   allIncomingFollowers: ['social', 'incomingFollowers'] as const,
   incomingFollowers: (memberId: string) => ['social', 'incomingFollowers', memberId] as const,
   profile: (token: string) => ['social', 'profile', token] as const,
+  allSellerListings: ['social', 'sellerListings'] as const,
   sellerListings: (key: SellerListingsKey) =>
     ['social', 'sellerListings', key.sellerId, key.query] as const,
+  allSellerReviews: ['social', 'sellerReviews'] as const,
   sellerReviews: (sellerId: string) => ['social', 'sellerReviews', sellerId] as const,
 };
 

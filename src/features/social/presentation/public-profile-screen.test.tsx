@@ -6,14 +6,18 @@ import { formatCount } from '@/core/utils/formatters';
 import { aBlock } from '@/features/account/testing/account-screen-setup';
 import { accountApiProvider } from '@/features/account/data/account-api';
 import { blockedUsersControllerProvider } from '@/features/account/application/blocked-users-controller';
+import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
+import { favoritesApiProvider } from '@/features/favorites/data/favorites-api';
+import { LoadState } from '@/core/state/load-state';
 import {
   aListing,
   listingPage,
   screenContainer,
 } from '@/features/listings/presentation/screen-testing';
 
+import { followsControllerProvider } from '../application/follows-controller';
 import { socialApiProvider } from '../data/social-api';
-import { PublicProfileModel, ReviewModel } from '../data/social-models';
+import { FollowModel, PublicProfileModel, ReviewModel } from '../data/social-models';
 import { SEARCH_DEBOUNCE_MS } from '@/core/controls/debounced-search-field';
 
 import { ratingLabel, PublicProfileScreen } from './public-profile-screen';
@@ -223,6 +227,57 @@ describe('PublicProfileScreen', () => {
     expect(screen.queryByTestId('block-dialog')).toBeNull();
     expect(await screen.findByLabelText('Block')).toBeOnTheScreen();
     expect(container.read(blockedUsersControllerProvider).blockFor('42')).toBeUndefined();
+  });
+
+  it('blocking drops his listings, the follow and the favorite; unblocking brings them back', async () => {
+    // A server that hides what a block hides, while the block lasts.
+    const velo = aListing({ slug: 'velo', title: 'Vélo rouge', seller: '/api/users/42' });
+    let blocked = false;
+    const { container, fetchListings, fetchFeed } = await openProfile({ listings: [] });
+    fetchListings.mockImplementation(async () => listingPage(blocked ? [] : [velo]));
+    jest
+      .spyOn(container.read(socialApiProvider), '_fetchFollows')
+      .mockImplementation(async () =>
+        blocked ? [] : [FollowModel.fromJson({ id: 5, followee: { id: 42 } })],
+      );
+    jest
+      .spyOn(container.read(favoritesApiProvider), 'fetchMine')
+      .mockImplementation(async () => (blocked ? [] : [{ id: '8', listing: velo }]));
+    const account = container.read(accountApiProvider);
+    jest.spyOn(account, 'block').mockImplementation(async () => {
+      blocked = true;
+      return aBlock('b1', '42', 'Hery Rakoto');
+    });
+    jest.spyOn(account, 'unblock').mockImplementation(async () => {
+      blocked = false;
+    });
+    await container.read(favoritesControllerProvider).reload();
+    await act(() => container.read(blockedUsersControllerProvider).reload());
+    const favorited = () =>
+      LoadState.valueOf(container.read(favoritesControllerProvider).state)?.has('velo');
+
+    expect(await screen.findByText('Vélo rouge')).toBeOnTheScreen();
+    await act(() => container.read(followsControllerProvider).refresh());
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent('Following');
+    expect(favorited()).toBe(true);
+
+    const feedsBefore = fetchFeed.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByLabelText('Block')));
+    await act(async () => fireEvent.press(await screen.findByTestId('block-dialog-confirm')));
+    expect(await screen.findByTestId('profile-listings-empty')).toHaveTextContent('No listings.');
+    expect(screen.queryByText('Vélo rouge')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('profile-follow')).toHaveTextContent('Follow'));
+    expect(screen.getByTestId('profile-follow')).not.toHaveTextContent('Following');
+    await waitFor(() => expect(favorited()).toBe(false));
+    // The home feed is asked again, without him.
+    expect(fetchFeed.mock.calls.length).toBeGreaterThan(feedsBefore);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Unblock')));
+    expect(await screen.findByText('Vélo rouge')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-follow')).toHaveTextContent('Following'),
+    );
+    await waitFor(() => expect(favorited()).toBe(true));
   });
 
   it('the report action opens the member report', async () => {

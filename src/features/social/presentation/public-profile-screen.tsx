@@ -17,12 +17,11 @@ import { NotificationBell } from '@/core/controls/notification-bell';
 import { useScrollController, type ScrollController } from '@/core/controls/scroll-controller';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
-import { LoadState } from '@/core/state/load-state';
-import { useAppContainer, useProvider, useProviderStore } from '@/core/state/react';
+import { useAppContainer, useProvider } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { formatCount } from '@/core/utils/formatters';
-import { blockedUsersControllerProvider } from '@/features/account/application/blocked-users-controller';
+import { useIsBlocked } from '@/features/account/application/use-is-blocked';
 import { toggleBlockMember } from '@/features/account/presentation/block-member';
 import { useMounted } from '@/core/controls/use-form-submit';
 import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
@@ -49,14 +48,6 @@ const NO_REVIEWS_RATING = '—';
 /** The rating counter: a dash before the first review, else one decimal. */
 export function ratingLabel(profile: Pick<PublicProfileModel, 'reviewCount' | 'rating'>): string {
   return profile.reviewCount < 1 ? NO_REVIEWS_RATING : profile.rating.toFixed(1);
-}
-
-function useIsBlocked(memberId: string | undefined): boolean {
-  return useProviderStore(blockedUsersControllerProvider, (state) =>
-    memberId === undefined
-      ? false
-      : (LoadState.valueOf(state) ?? []).some((entry) => entry.blocked?.id === memberId),
-  );
 }
 
 /** Whether the viewer may act on this profile: not their own, and not a deleted account. */
