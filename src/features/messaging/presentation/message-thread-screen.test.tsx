@@ -249,6 +249,18 @@ describe('sending', () => {
     expect(screen.getByText('Bonjour')).toBeOnTheScreen();
   });
 
+  it('keeps what is typed while a send is on its way', async () => {
+    const { send } = await openThread([]);
+    let answer!: (sent: MessageModel) => void;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    typeText('Bonjour');
+    await pressSend();
+    typeText('Je passe demain');
+    await act(async () => answer(message(5, 'Bonjour')));
+    expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+    expect(screen.getByTestId('composer-input')).toHaveProp('value', 'Je passe demain');
+  });
+
   it.each<
     [
       string,

@@ -255,7 +255,8 @@ function Thread({ token }: { token: string }) {
         ...(replyTo ? { replyToId: replyTo.id } : {}),
       });
       if (mounted.current) {
-        setText('');
+        // What the member typed while the message was on its way is the next message: keep it.
+        setText((current) => (current.trim() === body ? '' : current));
         setAttachment(undefined);
         setReplyTo(undefined);
         scrollToNewest();
