@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // `npm run check:android-manifest` keeps this exact.
     permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
     blockedPermissions: [
+      // The connection's kind and cost come from the network state; Wi-Fi names are not needed.
+      'ACCESS_WIFI_STATE',
       'CAMERA',
       'RECORD_AUDIO',
       'READ_EXTERNAL_STORAGE',
