@@ -168,4 +168,15 @@ describe('SeenNotificationsRodev for a busy member', () => {
     await seen.flush();
     expect(sent).toEqual([['follow-1']]);
   });
+
+  it('ids the next member marks while the last member’s request is out go right after it', async () => {
+    const { auth, seen, sent } = busySetUp([]);
+    const first = seen.markSeen(['follow-1']);
+    auth.setState(member(8), true);
+    const second = seen.markSeen(['follow-2']);
+    await Promise.all([first, second]);
+    expect(sent).toEqual([['follow-1'], ['follow-2']]);
+    await seen.flush();
+    expect(sent).toHaveLength(2);
+  });
 });

@@ -106,17 +106,20 @@ export class SeenNotificationsRodev {
   }
 
   private async drain(): Promise<void> {
-    const generation = this.generation;
     // Ids marked while a request is out join the same flush.
-    while (this.unsent.length > 0 && generation === this.generation) {
+    while (this.unsent.length > 0) {
+      const generation = this.generation;
       const chunk = this.unsent.slice(0, SEEN_IDS_PER_REQUEST);
+      let failed = false;
       try {
         await this.api.markSeen(chunk);
       } catch (error) {
         // A refused content is refused again every time: only a passing failure is kept.
-        if (!isApiException(error) || error.statusCode !== 422) return;
+        failed = !isApiException(error) || error.statusCode !== 422;
       }
-      if (generation !== this.generation) return;
+      // Another member meanwhile: their own ids, if any, go next.
+      if (generation !== this.generation) continue;
+      if (failed) return;
       this.unsent = this.unsent.slice(chunk.length);
     }
   }
