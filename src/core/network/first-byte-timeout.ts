@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  getAdapter,
   isAxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
@@ -20,6 +21,20 @@ function moved(event: AxiosProgressEvent): boolean {
   return event.loaded > 0;
 }
 
+/**
+ * XMLHttpRequest (the browser, React Native) and Node's http report the bytes of a request and of
+ * its response as they go; axios' fetch adapter would instead pipe every body through a counting
+ * stream, so there the timer stops only at the answer.
+ */
+function countsBytes(config: InternalAxiosRequestConfig): boolean {
+  try {
+    const adapter = getAdapter(config.adapter, config) as { adapterName?: string };
+    return adapter.adapterName === 'xhr' || adapter.adapterName === 'http';
+  } catch {
+    return false;
+  }
+}
+
 function watch(config: InternalAxiosRequestConfig, timeoutMs: number): void {
   const controller = new AbortController();
   const outer = config.signal as AbortSignal | undefined;
@@ -37,17 +52,19 @@ function watch(config: InternalAxiosRequestConfig, timeoutMs: number): void {
   const onUpload = config.onUploadProgress;
   const onDownload = config.onDownloadProgress;
   config.signal = controller.signal;
-  // Only a request with a body gets an upload listener: in a browser one makes a GET non-simple.
-  if (config.data !== undefined) {
-    config.onUploadProgress = (event) => {
+  if (countsBytes(config)) {
+    // Only a request with a body gets an upload listener: in a browser one makes a GET non-simple.
+    if (config.data !== undefined) {
+      config.onUploadProgress = (event) => {
+        if (moved(event)) stop();
+        onUpload?.(event);
+      };
+    }
+    config.onDownloadProgress = (event) => {
       if (moved(event)) stop();
-      onUpload?.(event);
+      onDownload?.(event);
     };
   }
-  config.onDownloadProgress = (event) => {
-    if (moved(event)) stop();
-    onDownload?.(event);
-  };
   watches.set(config, {
     stop,
     get expired() {
