@@ -142,6 +142,63 @@ describe.each(sources)('conditional reads of %s', (_name, pathOf, change) => {
   });
 });
 
+// The sold and withdrawn favorites are noticed by reading the favorites again every minute.
+describe('conditional reads of the favorites', () => {
+  const read = (etag?: string) =>
+    call(server.baseUrl, 'GET', '/favorites?itemsPerPage=200', {
+      token: buyer.token,
+      headers: etag ? { 'if-none-match': etag } : {},
+    });
+  const favorite = async (title: string) => {
+    const { slug: favorited } = insertListing(server.db, { ...radio, title });
+    const added = await call(server.baseUrl, 'POST', '/favorites', {
+      token: buyer.token,
+      body: { listing: `/api/listings/${favorited}` },
+    });
+    expect(added.status).toBe(201);
+    return favorited;
+  };
+  const listingIn = (answer: { json: any }, wanted: string) =>
+    answer.json.member.find((f: { listing: { slug: string } }) => f.listing.slug === wanted)
+      .listing;
+
+  it.each<[string, (favorited: string) => Promise<{ status: number }>, object]>([
+    [
+      'sold',
+      (favorited) =>
+        call(server.baseUrl, 'PATCH', `/listings/${favorited}`, {
+          token: seller.token,
+          contentType: 'application/merge-patch+json',
+          body: { status: 'sold' },
+        }),
+      { status: 'sold' },
+    ],
+    [
+      'withdrawn',
+      (favorited) =>
+        call(server.baseUrl, 'POST', `/listings/${favorited}/withdraw`, { token: seller.token }),
+      { withdrawn: true },
+    ],
+  ])(
+    'answers 304 for the version held, and 200 once a favorited listing is %s',
+    async (_change, change, shown) => {
+      const favorited = await favorite(`Radio ${Date.now()}`);
+      const first = await read();
+      expect(first.status).toBe(200);
+      const etag = first.headers.get('etag')!;
+      expect(first.headers.get('cache-control')).toBe('private, no-cache');
+      const same = await read(etag);
+      expect([same.status, same.text]).toEqual([304, '']);
+
+      expect((await change(favorited)).status).toBe(200);
+      const changed = await read(etag);
+      expect(changed.status).toBe(200);
+      expect(changed.headers.get('etag')).not.toBe(etag);
+      expect(listingIn(changed, favorited)).toMatchObject(shown);
+    },
+  );
+});
+
 describe('If-None-Match comparison', () => {
   it.each<[string | undefined, boolean]>([
     [undefined, false],

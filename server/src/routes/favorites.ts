@@ -78,7 +78,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
   };
 
   /** The member's favorites, newest first, each with its listing and the listing's seller. */
-  api.get('/favorites', async (request) => {
+  api.get('/favorites', async (request, reply) => {
     const member = await ctx.auth.requireMember(request);
     const page = readPage(request.query as Record<string, unknown>, {
       defaultPerPage: FAVORITES_DEFAULT_PER_PAGE,
@@ -97,10 +97,16 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: AppContext): v
       items.map((item) => item.listing),
       false,
     );
-    return collection(
-      items.map((item, index) => favoriteView(item.favorite, listings[index])),
-      totalItems,
-      '/api/favorites',
+    // Read again every minute for the sold and withdrawn favorites: unchanged, a 304.
+    return sendConditionally(
+      request,
+      reply,
+      member.id,
+      collection(
+        items.map((item, index) => favoriteView(item.favorite, listings[index])),
+        totalItems,
+        '/api/favorites',
+      ),
     );
   });
 

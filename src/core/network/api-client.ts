@@ -8,7 +8,7 @@ import {
 
 import type { TokenStorage } from '@/core/storage/token-storage';
 
-import { CONNECT_TIMEOUT_CODE, connectTimeoutAgents } from './connect-timeout';
+import { applyConnectTimeout, CONNECT_TIMEOUT_CODE } from './connect-timeout';
 import { HttpFailure, type HttpFailureKind, type HttpResponse } from './http-failure';
 
 export const LD_JSON = 'application/ld+json';
@@ -158,8 +158,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     // waits for an asynchronous cookie read, which at start-up waits for a free main thread.
     xsrfCookieName: '',
     withXSRFToken: false,
-    ...connectTimeoutAgents(connectTimeoutMs),
   });
+  // First: its request step must run last, when the request leaves (after the token read).
+  applyConnectTimeout(instance, connectTimeoutMs);
 
   instance.interceptors.request.use(async (config) => {
     const token = await options.tokenStorage.readToken();

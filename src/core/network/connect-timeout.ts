@@ -1,9 +1,11 @@
+import type { AxiosInstance } from 'axios';
 import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 
-/** Error code given to a socket that did not connect in time. */
-export const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';
+import { CONNECT_TIMEOUT_CODE } from './first-byte-timeout';
+
+export { CONNECT_TIMEOUT_CODE };
 
 function armConnectTimer(socket: Socket, timeoutMs: number, secure: boolean): Socket {
   // A reused keep-alive socket is already connected.
@@ -23,10 +25,7 @@ function armConnectTimer(socket: Socket, timeoutMs: number, secure: boolean): So
  * Node (tests, scripts): agents that fail a connection which does not open within the connect
  * time-out, so it is told apart from a response that is late (axios' own `timeout`).
  */
-export function connectTimeoutAgents(timeoutMs: number): {
-  httpAgent: unknown;
-  httpsAgent: unknown;
-} {
+export function applyConnectTimeout(instance: AxiosInstance, timeoutMs: number): void {
   class HttpAgent extends http.Agent {
     createConnection(...args: Parameters<http.Agent['createConnection']>) {
       return armConnectTimer(super.createConnection(...args) as Socket, timeoutMs, false);
@@ -37,5 +36,6 @@ export function connectTimeoutAgents(timeoutMs: number): {
       return armConnectTimer(super.createConnection(...args) as Socket, timeoutMs, true);
     }
   }
-  return { httpAgent: new HttpAgent(), httpsAgent: new HttpsAgent() };
+  instance.defaults.httpAgent = new HttpAgent();
+  instance.defaults.httpsAgent = new HttpsAgent();
 }

@@ -1,12 +1,6 @@
-export const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';
-
-/**
- * The browser's network stack reports a connection that cannot be opened as a network error;
- * the client classifies it as a connection failure. No agent is needed.
- */
-export function connectTimeoutAgents(_timeoutMs: number): {
-  httpAgent: unknown;
-  httpsAgent: unknown;
-} {
-  return { httpAgent: undefined, httpsAgent: undefined };
-}
+// The browser does not tell when a connection opens: the connect time-out is a timer on
+// the first byte moved either way.
+export {
+  CONNECT_TIMEOUT_CODE,
+  installFirstByteTimeout as applyConnectTimeout,
+} from './first-byte-timeout';

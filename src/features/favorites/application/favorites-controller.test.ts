@@ -184,3 +184,69 @@ describe('FavoritesController', () => {
     ]);
   });
 });
+
+describe('FavoritesController.refresh (the notifications refresher)', () => {
+  const sold = (id: string, slug: string): FavoriteModel => ({
+    id,
+    listing: decodeListing({ slug, title: slug, status: 'sold' }),
+  });
+
+  it('publishes a favorite sold since, and resolves to the map read', async () => {
+    const { source, controller, entries } = await loaded(favorite('1', 'a'), favorite('2', 'b'));
+    const done = controller.refresh();
+    const read = [favorite('1', 'a'), sold('2', 'b')];
+    await source.answer(read);
+    const map = await done;
+    expect(LoadState.valueOf(controller.state)).toBe(map);
+    expect(map?.get('b')?.listing.status).toBe('sold');
+    expect(entries()).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+  });
+
+  it('an unchanged answer (the records of a 304) publishes nothing', async () => {
+    const kept = [favorite('1', 'a')];
+    const { source, controller } = await loaded(...kept);
+    const before = controller.state;
+    const done = controller.refresh();
+    await source.answer(kept);
+    expect(await done).toBeDefined();
+    expect(controller.state).toBe(before);
+  });
+
+  it('a failed read keeps the shown map, silently; a failed first load is put right', async () => {
+    const { source, controller, entries } = await loaded(favorite('1', 'a'));
+    const failed = controller.refresh();
+    await source.refuse();
+    await expect(failed).resolves.toBeUndefined();
+    expect(entries()).toEqual([['a', '1']]);
+
+    const broken = setUp();
+    await broken.source.refuse();
+    const done = broken.controller.refresh();
+    await broken.source.answer([sold('1', 'a')]);
+    await done;
+    expect(broken.entries()).toEqual([['a', '1']]);
+  });
+
+  it('an answer read across a toggle is dropped: the toggle’s result stands', async () => {
+    const { source, controller, entries } = await loaded(favorite('1', 'a'));
+    const refreshed = controller.refresh();
+    const toggled = controller.toggle('a', listing('a'));
+    await source.answer([favorite('1', 'a')]); // read before the removal
+    await expect(refreshed).resolves.toBeUndefined();
+    expect(entries()).toEqual([]);
+    await source.answer(); // the removal
+    await toggled;
+    expect(entries()).toEqual([]);
+  });
+
+  it('a guest, or a load still running, sends nothing', async () => {
+    const guest = setUp(SIGNED_OUT);
+    await expect(guest.controller.refresh()).resolves.toBeUndefined();
+    const loading = setUp();
+    await expect(loading.controller.refresh()).resolves.toBeUndefined();
+    expect([guest.source.calls, loading.source.calls]).toEqual([[], ['fetchMine']]);
+  });
+});

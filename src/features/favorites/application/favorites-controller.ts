@@ -30,6 +30,20 @@ function withoutEntry(map: FavoritesMap, slug: string): FavoritesMap {
   return next;
 }
 
+function mapOf(favorites: readonly FavoriteModel[]): FavoritesMap {
+  const map = new Map<string, FavoriteModel>();
+  // A later favorite of the same listing replaces the earlier one where it stands.
+  for (const favorite of favorites) map.set(favorite.listing.slug, favorite);
+  return map;
+}
+
+/** The same favorites, the very same records, in the same order (a 304 gives the same records). */
+function sameEntries(a: FavoritesMap, b: FavoritesMap): boolean {
+  if (a.size !== b.size) return false;
+  const others = [...b];
+  return [...a].every(([slug, favorite], i) => others[i][0] === slug && others[i][1] === favorite);
+}
+
 /**
  * The signed-in member's favorites, loaded again on every change of the session and emptied when nobody is signed in,
  * with an optimistic heart toggle: the map changes at once and is put right if the server
@@ -42,6 +56,8 @@ export class FavoritesController {
   private generation = 0;
   /** Slugs whose toggle is in progress, for the current session only. */
   private inProgress = new Set<string>();
+  /** Bumped when a toggle starts and when it ends: a refresh read across one is dropped. */
+  private toggles = 0;
   private loading: Promise<void> = Promise.resolve();
 
   constructor(
@@ -76,6 +92,32 @@ export class FavoritesController {
     return this.build(true);
   }
 
+  /**
+   * Reads the favorites again in the background (the notifications refresher), so a favorite
+   * sold or withdrawn since shows as such. The map shown stays when the read fails, when a load
+   * is running, and when a toggle ran during the read (the answer may predate it; the next
+   * refresh catches up); an unchanged answer publishes nothing. Resolves to the map read, or
+   * undefined when none was taken. Never throws.
+   */
+  async refresh(): Promise<FavoritesMap | undefined> {
+    if (this.memberId === undefined || this.state.status === 'loading') return undefined;
+    const generation = this.generation;
+    const toggles = this.toggles;
+    let favorites: FavoriteModel[];
+    try {
+      favorites = await this.api.fetchMine();
+    } catch {
+      return undefined;
+    }
+    if (generation !== this.generation || toggles !== this.toggles || this.inProgress.size > 0) {
+      return undefined;
+    }
+    const map = mapOf(favorites);
+    const shown = LoadState.valueOf(this.state);
+    if (shown === undefined || !sameEntries(shown, map)) this.set(LoadState.data(map));
+    return map;
+  }
+
   private build(keepShown: boolean): Promise<void> {
     const generation = ++this.generation;
     this.inProgress = new Set();
@@ -90,10 +132,7 @@ export class FavoritesController {
       try {
         const favorites = await this.api.fetchMine();
         if (generation !== this.generation) return;
-        const map = new Map<string, FavoriteModel>();
-        // A later favorite of the same listing replaces the earlier one where it stands.
-        for (const favorite of favorites) map.set(favorite.listing.slug, favorite);
-        this.set(LoadState.data(map));
+        this.set(LoadState.data(mapOf(favorites)));
       } catch (error) {
         if (generation !== this.generation) return;
         this.set(
@@ -116,6 +155,7 @@ export class FavoritesController {
     const generation = this.generation;
     const stale = () => generation !== this.generation;
     inProgress.add(slug);
+    this.toggles += 1;
     try {
       const current = this.currentMap();
       const kept = current.get(slug);
@@ -138,6 +178,7 @@ export class FavoritesController {
       }
     } finally {
       inProgress.delete(slug);
+      this.toggles += 1;
     }
   }
 

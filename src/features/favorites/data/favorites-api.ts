@@ -18,18 +18,20 @@ import {
 export const FAVORITES_PER_REQUEST = 200;
 
 export class FavoritesApi {
-  /** The received favorites are polled: an unchanged list comes back as a 304. */
+  /** The favorites and the received favorites are polled: an unchanged list comes back as a 304. */
   private readonly polled: ConditionalReads;
 
   constructor(private readonly client: ApiClient) {
     this.polled = new ConditionalReads(client);
   }
 
+  /** An unchanged list is the very array of the last answer. */
   fetchMine(): Promise<FavoriteModel[]> {
-    return guardApi(async () => {
-      const response = await this.client.get('/favorites', { query: { itemsPerPage: FAVORITES_PER_REQUEST } });
-      return readList(asObject(response.data), 'member', decodeFavorite);
-    });
+    return guardApi(() =>
+      this.polled.get('/favorites', { query: { itemsPerPage: FAVORITES_PER_REQUEST } }, (data) =>
+        readList(asObject(data), 'member', decodeFavorite),
+      ),
+    );
   }
 
   add(slug: string): Promise<FavoriteModel> {

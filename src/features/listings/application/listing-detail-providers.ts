@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { containerOf } from '@/core/state/app-container';
 import { usersApiProvider } from '@/features/social/data/users-api';
@@ -24,6 +24,28 @@ export const listingDetailProvider = (slug: string) =>
     queryFn: ({ client }) => containerOf(client).read(listingsApiProvider).fetchBySlug(slug),
     gcTime: Infinity,
   });
+
+/**
+ * A newer copy of a listing read elsewhere (a refreshed favorite) brings its sale state (sold,
+ * withdrawn) to the cached detail, so a page left in the back stack shows it when shown again.
+ */
+export function showSaleStateInDetail(queryClient: QueryClient, listing: ListingModel): void {
+  const key = listingKeys.detail(listing.slug);
+  const cached = queryClient.getQueryData<ListingModel>(key);
+  if (
+    cached === undefined ||
+    (cached.status === listing.status && cached.withdrawn === listing.withdrawn)
+  ) {
+    return;
+  }
+  queryClient.setQueryData<ListingModel>(key, {
+    ...cached,
+    status: listing.status,
+    soldAt: listing.soldAt,
+    withdrawn: listing.withdrawn,
+    withdrawnAt: listing.withdrawnAt,
+  });
+}
 
 /** A seller known only by id, looked up through the members' records. */
 export const resolvedSellerProvider = (sellerId: string) =>

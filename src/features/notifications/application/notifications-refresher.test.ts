@@ -6,6 +6,7 @@ import { AuthState, SIGNED_OUT } from '@/core/auth/auth-state';
 import { containerWithAuthApi } from '@/core/router/testing';
 import { LoadState } from '@/core/state/load-state';
 import { UserModel } from '@/features/auth/data/user-model';
+import { favoritesControllerProvider } from '@/features/favorites/application/favorites-controller';
 import { favoriteKeys } from '@/features/favorites/application/favorites-providers';
 import { socialKeys } from '@/features/social/application/social-providers';
 
@@ -15,6 +16,7 @@ import {
   notificationsRefresherProvider,
   type AppLifecycle,
 } from './notifications-refresher';
+import { seenNotificationsRodevProvider } from './seen-notifications';
 
 const member = (id: number) => LoadState.data(AuthState.signedIn(UserModel.fromJson({ id })));
 
@@ -82,10 +84,16 @@ describe('NotificationsRefresher', () => {
 });
 
 describe('notificationsRefresherProvider', () => {
-  it('reloads the followed listings, the followers and the favorites received', async () => {
+  it('reloads the followed listings, the followers, the favorites received and the favorites, and sends the waiting seen marks', async () => {
     const { container } = containerWithAuthApi({ token: 'good' });
     await container.read(authControllerProvider).build();
     const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries').mockResolvedValue();
+    const favorites = jest
+      .spyOn(container.read(favoritesControllerProvider), 'refresh')
+      .mockResolvedValue(undefined);
+    const flush = jest
+      .spyOn(container.read(seenNotificationsRodevProvider), 'flush')
+      .mockResolvedValue();
     // The app counts as in the foreground.
     const appState = AppState as { currentState: unknown };
     const before = appState.currentState;
@@ -108,5 +116,6 @@ describe('notificationsRefresherProvider', () => {
       socialKeys.allIncomingFollowers,
       favoriteKeys.allReceived,
     ]);
+    expect([favorites.mock.calls.length, flush.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -5,8 +5,8 @@ import { authControllerProvider } from '@/core/auth/auth-controller';
 import { isSignedIn, type AuthState } from '@/core/auth/auth-state';
 import type { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
-import { favoriteKeys } from '@/features/favorites/application/favorites-providers';
-import { socialKeys } from '@/features/social/application/social-providers';
+
+import { refreshNotificationSources } from './notification-sources';
 
 export const NOTIFICATIONS_REFRESH_MS = 60_000;
 
@@ -30,8 +30,8 @@ export const appLifecycle: AppLifecycle = {
 
 /**
  * While a member is signed in, reloads the sources of the notifications that change without the
- * member's doing (followed listings, followers, favorites received) every minute in the
- * foreground and on every return to it.
+ * member's doing (followed listings, followers, favorites received, favorites) every minute in
+ * the foreground and on every return to it.
  */
 export class NotificationsRefresher {
   private stopCurrent: (() => void) | undefined;
@@ -78,12 +78,6 @@ export const notificationsRefresherProvider = provider(
   'notificationsRefresher',
   (c) =>
     new NotificationsRefresher(c.read(authControllerProvider), () => {
-      for (const queryKey of [
-        socialKeys.allFollowedListings,
-        socialKeys.allIncomingFollowers,
-        favoriteKeys.allReceived,
-      ]) {
-        void c.queryClient.invalidateQueries({ queryKey });
-      }
+      void refreshNotificationSources(c);
     }),
 );

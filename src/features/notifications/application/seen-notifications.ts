@@ -2,10 +2,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { currentUserId, isSignedIn, signedInUser, type AuthState } from '@/core/auth/auth-state';
+import { isApiException } from '@/core/network/api-exception';
 import { LoadState } from '@/core/state/load-state';
 import { provider } from '@/core/state/provider';
 
-import { notificationsApiProvider, type NotificationsApi } from '../data/notifications-api';
+import {
+  notificationsApiProvider,
+  SEEN_IDS_PER_REQUEST,
+  type NotificationsApi,
+} from '../data/notifications-api';
 
 type SessionSource = { readonly store: StoreApi<LoadState<AuthState>> };
 
@@ -43,19 +48,36 @@ export type SeenSource = Pick<NotificationsApi, 'markSeen'>;
 
 /**
  * The ids of the notification items the member has seen: those the server keeps on the member's
- * record, plus those marked during this run. Marking shows at once and is sent in the background.
+ * record, plus those marked during this run. Marking shows at once and is sent in the background,
+ * a request's worth at a time; a request that fails keeps its ids for the next flush (the next
+ * marking, or the notifications refresher), so a busy member's marks outlive a restart.
  */
 export class SeenNotificationsRodev {
   readonly store: StoreApi<SeenState>;
+  /** Marked during this run and not recorded by the server yet, oldest first. */
+  private unsent: readonly string[] = [];
+  private flushing: Promise<void> | undefined;
+  private memberId: string | undefined;
+  /** Bumped when the member changes: an answer for the previous one touches nothing. */
+  private generation = 0;
 
   constructor(
     private readonly auth: SessionSource,
     private readonly pending: _PendingSeen,
     private readonly api: SeenSource,
   ) {
+    this.memberId = currentUserId(auth.store.getState());
     this.store = createStore<SeenState>(() => this.compute());
     // The pending set subscribed to the session first, so it is already cleared for a new member here.
-    auth.store.subscribe(() => this.rebuild());
+    auth.store.subscribe((session) => {
+      const memberId = currentUserId(session);
+      if (memberId !== this.memberId) {
+        this.memberId = memberId;
+        this.generation += 1;
+        this.unsent = [];
+      }
+      this.rebuild();
+    });
     pending.store.subscribe(() => this.rebuild());
   }
 
@@ -69,11 +91,36 @@ export class SeenNotificationsRodev {
     const seen = LoadState.valueOf(this.state) ?? NONE;
     const fresh = [...new Set(ids)].filter((id) => !seen.has(id));
     if (fresh.length === 0) return;
+    this.unsent = [...this.unsent, ...fresh];
     this.pending.add(fresh);
-    try {
-      await this.api.markSeen(fresh);
-    } catch {
-      // Still seen for this run; after a restart only what the server recorded counts.
+    await this.flush();
+  }
+
+  /**
+   * Sends the ids marked but not recorded yet, oldest first, one request's worth at a time, and
+   * stops at the first failure: those ids wait for the next flush. Nothing is shown. Never throws.
+   */
+  flush(): Promise<void> {
+    this.flushing ??= this.drain().finally(() => (this.flushing = undefined));
+    return this.flushing;
+  }
+
+  private async drain(): Promise<void> {
+    // Ids marked while a request is out join the same flush.
+    while (this.unsent.length > 0) {
+      const generation = this.generation;
+      const chunk = this.unsent.slice(0, SEEN_IDS_PER_REQUEST);
+      let failed = false;
+      try {
+        await this.api.markSeen(chunk);
+      } catch (error) {
+        // A refused content is refused again every time: only a passing failure is kept.
+        failed = !isApiException(error) || error.statusCode !== 422;
+      }
+      // Another member meanwhile: their own ids, if any, go next.
+      if (generation !== this.generation) continue;
+      if (failed) return;
+      this.unsent = this.unsent.slice(chunk.length);
     }
   }
 

@@ -1,7 +1,7 @@
 import { create as createAxios, type AxiosInstance } from 'axios';
 
 import { buildQueryString, LD_JSON, type QueryParams } from '@/core/network/api-client';
-import { connectTimeoutAgents } from '@/core/network/connect-timeout';
+import { applyConnectTimeout } from '@/core/network/connect-timeout';
 import type { LocalNotifications } from '@/core/platform/notifications';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureStore } from '@/core/platform/secure-store';
@@ -50,14 +50,15 @@ interface _FreshListing {
 
 /** A client of its own: no session hooks, so a 401 here leaves the app's session alone. */
 function backgroundClient(baseUrl: string, token: string): AxiosInstance {
-  return createAxios({
+  const client = createAxios({
     baseURL: baseUrl,
     headers: { Accept: LD_JSON, Authorization: `Bearer ${token}` },
     timeout: RECEIVE_TIMEOUT_MS,
     responseType: 'text',
     transformResponse: [(data) => data],
-    ...connectTimeoutAgents(CONNECT_TIMEOUT_MS),
   });
+  applyConnectTimeout(client, CONNECT_TIMEOUT_MS);
+  return client;
 }
 
 async function getObject(
