@@ -155,6 +155,7 @@ describe('GET /media/<picture>?w=<width>', () => {
     const whole = await get(`${wide}?w=240`);
     const { response, bytes } = await get(`${wide}?w=240`, { range: 'bytes=0-99' });
     expect(response.status).toBe(206);
+    expect(response.headers.get('content-type')).toBe('image/webp');
     expect(response.headers.get('content-range')).toBe(`bytes 0-99/${whole.bytes.length}`);
     expect(bytes.equals(whole.bytes.subarray(0, 100))).toBe(true);
   });

@@ -210,10 +210,13 @@ async function drawTexture(width: number, height: number): Promise<Texture> {
         noise: { type: 'gaussian', mean: 128, sigma },
       },
     });
+  // Finer grain on larger pictures, so that every format costs about what a phone photo does.
+  const grainSigma =
+    14 * Math.sqrt((PHOTO_SHORT_SIDE * PHOTO_SHORT_SIDE * 4) / 3 / (width * height));
   return {
     width,
     height,
-    grain: await raw(noise(width, height, 14).greyscale()),
+    grain: await raw(noise(width, height, grainSigma).greyscale()),
     blotches: await raw(
       noise(Math.ceil(width / 16), Math.ceil(height / 16), 50)
         .greyscale()
