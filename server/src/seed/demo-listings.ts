@@ -214,10 +214,16 @@ export function planDemoListings(
     // Consecutive photos of the category's set from a slot of the listing's own, so a listing
     // never shows one twice and listings of a category start apart.
     const firstSlot = Math.floor(random() * PHOTOS_PER_CATEGORY);
-    const photos = Array.from({ length: photoCount }, (_, photoIndex) => ({
-      file: `listings/${slug}-${photoIndex + 1}.jpg`,
-      source: pooledPhotoKey(category, (firstSlot + photoIndex) % PHOTOS_PER_CATEGORY),
-    }));
+    const photos = Array.from({ length: photoCount }, (_, photoIndex) => {
+      // Two draws per photo, as when each photo was drawn apart: every later draw, and so the
+      // demo data, stays what it was.
+      random();
+      random();
+      return {
+        file: `listings/${slug}-${photoIndex + 1}.jpg`,
+        source: pooledPhotoKey(category, (firstSlot + photoIndex) % PHOTOS_PER_CATEGORY),
+      };
+    });
 
     return {
       sellerIndex,
