@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     uploadDir,
     clock: () => new Date(),
     demoPassword: DEFAULT_DEMO_PASSWORD,
-    photoCacheDir: seedPhotoCacheFor(dataDir),
+    // Beside the run's own temporary folder, so the photos drawn once serve every run.
+    photoCacheDir: seedPhotoCacheFor(path.dirname(dataDir)),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -5,6 +5,8 @@ import { computePlaceholder } from './pictures';
 
 /** Pictures whose placeholder is computed at the same time, in the background. */
 const BACKGROUND_WORKERS = 2;
+/** Placeholders kept in memory; a path's placeholder never changes once known. */
+const REMEMBERED = 20_000;
 
 /** A stored picture reference that names a file of ours (not an absolute or data: address). */
 function ownPath(reference: string | null): string | null {
@@ -29,6 +31,7 @@ export class PlaceholderStore {
   private readonly queue: string[] = [];
   private readonly queued = new Set<string>();
   private readonly running = new Set<Promise<void>>();
+  private readonly recent = new Map<string, string>();
 
   constructor(
     private readonly db: Database,
@@ -44,13 +47,29 @@ export class PlaceholderStore {
   }
 
   private lookup(paths: readonly string[]): Map<string, string> {
-    if (paths.length === 0) return new Map();
+    const known = new Map<string, string>();
+    const unread: string[] = [];
+    for (const path of paths) {
+      const placeholder = this.recent.get(path);
+      if (placeholder === undefined) unread.push(path);
+      else known.set(path, placeholder);
+    }
+    if (unread.length === 0) return known;
     const rows = this.db
       .prepare(
-        `SELECT path, placeholder FROM picture_placeholders WHERE path IN (${sqlList(paths.length)})`,
+        `SELECT path, placeholder FROM picture_placeholders WHERE path IN (${sqlList(unread.length)})`,
       )
-      .all(...paths) as { path: string; placeholder: string }[];
-    return new Map(rows.map((row) => [row.path, row.placeholder]));
+      .all(...unread) as { path: string; placeholder: string }[];
+    for (const row of rows) {
+      known.set(row.path, row.placeholder);
+      this.recent.set(row.path, row.placeholder);
+    }
+    // The oldest first: a Map keeps its insertion order.
+    for (const path of this.recent.keys()) {
+      if (this.recent.size <= REMEMBERED) break;
+      this.recent.delete(path);
+    }
+    return known;
   }
 
   /** One reference's placeholder, or undefined when none is known (yet). */
