@@ -10,7 +10,9 @@ import {
 } from '../src/domain/catalog';
 import type { ListingRow } from '../src/listings/listing-store';
 import { planDemoListings, roundPrice } from '../src/seed/demo-listings';
+import { PHOTO_CACHE_VERSION, PHOTOS_PER_CATEGORY } from '../src/seed/listing-photos';
 import { subcategoryTemplates } from '../src/seed/listing-templates';
+import { seedPhotoCacheFor } from '../src/settings';
 import { variantFile } from '../src/uploads/pictures';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 import { call } from './http';
@@ -133,6 +135,20 @@ describe('demo listings', () => {
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(120_000);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(250_000);
   }, 60_000);
+
+  it('share the files of the demo photo set drawn once, instead of drawing their own', () => {
+    const cache = path.join(seedPhotoCacheFor(server.dir), `v${PHOTO_CACHE_VERSION}`);
+    const drawn = new Set(
+      fs
+        .readdirSync(cache)
+        .filter((name) => name.endsWith('.jpg'))
+        .map((name) => fs.statSync(path.join(cache, name)).ino),
+    );
+    expect(drawn.size).toBe(catalogCategories.length * PHOTOS_PER_CATEGORY);
+    const used = new Set(photos.map((p) => fs.statSync(path.join(server.uploadDir, p.path)).ino));
+    expect([...used].filter((ino) => !drawn.has(ino))).toEqual([]);
+    expect(used.size).toBeGreaterThan(90);
+  });
 
   it('keep a placeholder for every photo, and its variants ready', async () => {
     const stored = new Map(

@@ -32,7 +32,7 @@ const SLOT_RATIOS: readonly PhotoRatio[] = [
   PHOTO_RATIOS[3],
 ];
 /** Raised whenever the drawing changes, so photos drawn by an older seed are not reused. */
-const PHOTO_CACHE_VERSION = 1;
+export const PHOTO_CACHE_VERSION = 1;
 
 /** One hue per category, so the cards of a category look related. */
 export const categoryHues: Record<string, number> = {
