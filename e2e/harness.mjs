@@ -157,6 +157,22 @@ export async function waitForValue(locator, value, timeout = 15_000) {
   }
 }
 
+/**
+ * Taps a menu's button until one of its entries shows: on a loaded machine a tap can land while
+ * the bar under it is drawn again, and the menu opens only once it has measured its anchor.
+ */
+export async function openMenu(page, buttonTestId, entryTestId, tries = 3) {
+  for (let i = 1; ; i += 1) {
+    await page.getByTestId(buttonTestId).click();
+    try {
+      await page.getByTestId(entryTestId).waitFor({ timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (i === tries) throw error;
+    }
+  }
+}
+
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
   const path = join(artifactsDir, `${name}.png`);

@@ -3,7 +3,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiCall, expectAccessible, screenshot, signIn, waitForValue } from '../harness.mjs';
+import {
+  apiCall,
+  expectAccessible,
+  openMenu,
+  screenshot,
+  signIn,
+  waitForValue,
+} from '../harness.mjs';
 
 const PASSWORD = 'Rodev2026!';
 const BUYER = 'hery@demo.nadivo.mg';
@@ -194,7 +201,7 @@ export default {
 
     // The buyer blocks the seller from the thread menu: a notice takes the composer's place. The
     // seller learns of it from the thread's status, or from the send the server refuses.
-    await b.getByTestId('thread-menu').click();
+    await openMenu(b, 'thread-menu', 'thread-menu-block');
     await b.getByTestId('thread-menu-block').click();
     await b.getByTestId('block-dialog-confirm').click();
     await b.getByText('Membre bloqué.').waitFor();

@@ -1,4 +1,4 @@
-import { apiCall, signIn } from '../harness.mjs';
+import { apiCall, openMenu, signIn } from '../harness.mjs';
 
 const EMAIL = 'hery@demo.nadivo.mg';
 const PASSWORD = 'Rodev2026!';
@@ -48,7 +48,7 @@ export default {
     );
 
     // The header menu's backdrop is named in French.
-    await page.getByTestId('thread-menu').click();
+    await openMenu(page, 'thread-menu', 'thread-menu-block');
     await page.getByLabel('Fermer le menu').waitFor();
     assert.equal(await page.getByLabel('Close menu').count(), 0);
     await context.close();
