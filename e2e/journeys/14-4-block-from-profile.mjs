@@ -116,9 +116,11 @@ export default {
     await m.getByTestId('thread-blocked').waitFor({ state: 'detached' });
     await m.getByTestId('composer-input').fill('Finalement, je le prends.');
     await m.getByTestId('composer-send').click();
-    await m.getByTestId('thread-screen').getByText('Finalement, je le prends.').waitFor();
+    // The bubble: until the send has ended, the composer still holds the same text.
+    const sent = (page) => page.getByTestId(/^bubble-\d+$/).getByText('Finalement, je le prends.');
+    await sent(m).waitFor();
     await s.getByTestId('composer-input').waitFor();
-    await s.getByTestId('thread-screen').getByText('Finalement, je le prends.').waitFor();
+    await sent(s).waitFor();
 
     // His profile shows his listings and "Abonné" again.
     await m.getByTestId('thread-other').click();
