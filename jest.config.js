@@ -25,7 +25,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       moduleNameMapper,
       // jose and the bundler's env shim ship ES modules only
-      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|expo/virtual|thumbhash)/)'],
       testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
     },
   ],

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { buildApp } from '../server/src/app';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from '../server/src/seed';
+import { seedPhotoCacheFor } from '../server/src/settings';
 
 async function main(): Promise<void> {
   const dataDir = process.argv[2];
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
     uploadDir,
     clock: () => new Date(),
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    // Beside the run's own temporary folder, so the photos drawn once serve every run.
+    photoCacheDir: seedPhotoCacheFor(path.dirname(dataDir)),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

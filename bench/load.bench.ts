@@ -233,7 +233,11 @@ async function main(): Promise<void> {
     const first = await startServer(small);
     console.log(`seeded 340 listings in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
     await stopServer(first);
-    fs.cpSync(small, big, { recursive: true });
+    // The database alone: these reads never fetch a photo.
+    fs.cpSync(small, big, {
+      recursive: true,
+      filter: (source) => source !== path.join(small, 'uploads'),
+    });
     growCatalog(path.join(big, 'nadivo.sqlite'), BIG_CATALOG);
     const smallServer = await startServer(small);
     servers.push(smallServer);

@@ -47,6 +47,7 @@ import { registerReportRoutes } from './routes/reports';
 import { registerUserBlockRoutes } from './routes/user-blocks';
 import { registerUserRoutes } from './routes/users';
 import type { ContactChannel } from './safety/contact-messages';
+import { PlaceholderStore } from './uploads/placeholder-store';
 
 export interface AppOptions {
   /** SQLite file; created and migrated when needed. */
@@ -151,7 +152,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler,
   });
+  const placeholders = new PlaceholderStore(db, uploadDir);
   app.addHook('onClose', async () => {
+    // Placeholders computed in the background are written before the database closes.
+    await placeholders.settle();
     db.close();
   });
 
@@ -170,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       passwords: new PasswordHasher(options.passwordCost ?? DEFAULT_PASSWORD_COST),
       media: new MediaLinks(options.publicUrl),
       uploadDir,
+      placeholders,
       webDir: hasIndexHtml(options.webDir) ? path.resolve(options.webDir) : null,
       dev,
       outbox,

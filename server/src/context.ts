@@ -6,6 +6,7 @@ import type { WriteLimits } from './http/write-limit';
 import type { Outbox } from './mail/outbox';
 import type { EmailCodes } from './members/email-codes';
 import type { PasswordHasher } from './members/passwords';
+import type { PlaceholderStore } from './uploads/placeholder-store';
 
 /** What every route module is given: the shared services of one app instance. */
 export interface AppContext {
@@ -15,6 +16,8 @@ export interface AppContext {
   passwords: PasswordHasher;
   media: MediaLinks;
   uploadDir: string;
+  /** Thumbhash placeholders of stored pictures. */
+  placeholders: PlaceholderStore;
   /** The web build served at "/", when there is one. */
   webDir: string | null;
   /** Development mode: extra routes for tests and local work (e-mail outbox). */

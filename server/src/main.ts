@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     uploadDir: settings.uploadDir,
     clock: app.nadivo.clock,
     demoPassword: settings.demoPassword,
+    photoCacheDir: settings.seedPhotoCacheDir,
   });
   if (seed.seeded) {
     console.log(

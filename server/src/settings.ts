@@ -10,6 +10,8 @@ export interface ServerSettings {
   dataDir: string;
   dbPath: string;
   uploadDir: string;
+  /** Demo photos drawn once and reused by every fresh seed (see `seedPhotoCacheFor`). */
+  seedPhotoCacheDir: string;
   webDir: string;
   dev: boolean;
   publicUrl?: string;
@@ -43,6 +45,7 @@ export function loadSettings(
     dataDir,
     dbPath: path.join(dataDir, 'nadivo.sqlite'),
     uploadDir: path.join(dataDir, 'uploads'),
+    seedPhotoCacheDir: seedPhotoCacheFor(dataDir),
     webDir: path.resolve(repoRoot, env.NADIVO_WEB_DIR || 'dist'),
     dev,
     publicUrl: readPublicUrl(env.NADIVO_PUBLIC_URL),
@@ -50,6 +53,14 @@ export function loadSettings(
     jwtSecret: secret.value,
     jwtSecretSource: secret.source,
   };
+}
+
+/**
+ * The demo photo cache of a data folder: beside it rather than in it, so it outlives the folder
+ * (tests and journeys seed a fresh one each time), and on the same disk, so seeds link its files.
+ */
+export function seedPhotoCacheFor(dataDir: string): string {
+  return path.join(path.dirname(path.resolve(dataDir)), '.nadivo-seed-photos');
 }
 
 /** An http(s) address without query or fragment; its path, if any, is kept as a prefix. */

@@ -28,6 +28,7 @@ import type { WriteBudget, WriteKind } from '../src/http/write-limit';
 import type { MailPurpose } from '../src/mail/outbox';
 import type { CodeSendLimit } from '../src/members/email-codes';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from '../src/seed';
+import { seedPhotoCacheFor } from '../src/settings';
 
 export { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../src/seed';
 
@@ -112,6 +113,7 @@ export async function startTestServer(
       clock,
       demoPassword: DEFAULT_DEMO_PASSWORD,
       passwordCost: TEST_PASSWORD_COST,
+      photoCacheDir: seedPhotoCacheFor(dir),
     });
   }
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -128,6 +128,29 @@ function answerOf(response: { status: number; headers: Headers; text: string }):
   };
 }
 
+export interface UploadParts {
+  file?: { bytes: Buffer; name: string; type?: string };
+  dir?: string;
+}
+
+/** A multipart upload, as the app sends one: the "file" part, then the "dir" field if any. */
+export async function postUpload(
+  baseUrl: string,
+  pathname: string,
+  parts: UploadParts,
+  token: string | undefined,
+): Promise<Answer> {
+  const form = new FormData();
+  if (parts.file) {
+    const { bytes, name, type = 'application/octet-stream' } = parts.file;
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  }
+  if (parts.dir !== undefined) form.append('dir', parts.dir);
+  const headers: Record<string, string> = { accept: 'application/ld+json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  return readAnswer(await fetch(baseUrl + pathname, { method: 'POST', headers, body: form }));
+}
+
 /** Checks the shape every refusal shares and returns its detail. */
 export function expectError(answer: Answer, status: number): string {
   expect(answer.status).toBe(status);

@@ -48,6 +48,7 @@ describe('POST /api/listings', () => {
       city: 'Antsirabe',
       status: 'online',
       photoUrls: photos,
+      photoPlaceholders: photos.map(() => expect.stringMatching(/^[A-Za-z0-9+/]{20,}=*$/)),
       seller: expect.objectContaining({ id: owner.id, name: 'Rasoa Vendeuse', initial: 'R' }),
       favoriteCount: 0,
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),

@@ -10,7 +10,10 @@ import {
 } from '../src/domain/catalog';
 import type { ListingRow } from '../src/listings/listing-store';
 import { planDemoListings, roundPrice } from '../src/seed/demo-listings';
+import { PHOTO_CACHE_VERSION, PHOTOS_PER_CATEGORY } from '../src/seed/listing-photos';
 import { subcategoryTemplates } from '../src/seed/listing-templates';
+import { seedPhotoCacheFor } from '../src/settings';
+import { variantFile } from '../src/uploads/pictures';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 import { call } from './http';
 
@@ -105,13 +108,17 @@ describe('demo listings', () => {
     expect(new Set(rows.map((r) => r.seller_id)).size).toBeGreaterThanOrEqual(15);
   });
 
-  it('give each listing 1 to 6 JPEG photos on disk in the four formats', async () => {
-    const counts = new Map<number, number>();
-    for (const photo of photos)
-      counts.set(photo.listing_id, (counts.get(photo.listing_id) ?? 0) + 1);
+  it('give each listing 1 to 6 distinct phone-sized JPEG photos in the four formats', async () => {
+    const byListing = new Map<number, string[]>();
+    for (const photo of photos) {
+      byListing.set(photo.listing_id, [...(byListing.get(photo.listing_id) ?? []), photo.path]);
+    }
     for (const row of rows) {
-      expect(counts.get(row.id)).toBeGreaterThanOrEqual(1);
-      expect(counts.get(row.id)).toBeLessThanOrEqual(6);
+      const own = byListing.get(row.id) ?? [];
+      expect(own.length).toBeGreaterThanOrEqual(1);
+      expect(own.length).toBeLessThanOrEqual(6);
+      const contents = own.map((p) => fs.readFileSync(path.join(server.uploadDir, p)));
+      expect(new Set(contents.map((bytes) => bytes.toString('base64'))).size).toBe(own.length);
     }
     const metas = await Promise.all(
       photos.map((photo) => sharp(path.join(server.uploadDir, photo.path)).metadata()),
@@ -119,17 +126,45 @@ describe('demo listings', () => {
     const ratios = new Set<string>();
     for (const meta of metas) {
       expect(meta.format).toBe('jpeg');
-      const long = Math.max(meta.width!, meta.height!);
-      expect(long).toBeGreaterThanOrEqual(700);
-      expect(long).toBeLessThanOrEqual(900);
-      ratios.add((meta.width! / meta.height!).toFixed(2));
+      expect(Math.min(meta.width, meta.height)).toBe(1080);
+      ratios.add((meta.width / meta.height).toFixed(2));
     }
     expect([...ratios].sort()).toEqual(['0.75', '1.00', '1.33', '1.78']);
-    const sizes = photos
-      .slice(0, 50)
-      .map((p) => fs.statSync(path.join(server.uploadDir, p.path)).size);
-    expect(Math.max(...sizes)).toBeLessThan(120_000);
+    // What a phone photo costs, not a flat drawing's few kilobytes.
+    const sizes = photos.map((p) => fs.statSync(path.join(server.uploadDir, p.path)).size);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(120_000);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(250_000);
   }, 60_000);
+
+  it('share the files of the demo photo set drawn once, instead of drawing their own', () => {
+    const cache = path.join(seedPhotoCacheFor(server.dir), `v${PHOTO_CACHE_VERSION}`);
+    const drawn = new Set(
+      fs
+        .readdirSync(cache)
+        .filter((name) => name.endsWith('.jpg'))
+        .map((name) => fs.statSync(path.join(cache, name)).ino),
+    );
+    expect(drawn.size).toBe(catalogCategories.length * PHOTOS_PER_CATEGORY);
+    const used = new Set(photos.map((p) => fs.statSync(path.join(server.uploadDir, p.path)).ino));
+    expect([...used].filter((ino) => !drawn.has(ino))).toEqual([]);
+    expect(used.size).toBeGreaterThan(90);
+  });
+
+  it('keep a placeholder for every photo, and its variants ready', async () => {
+    const stored = new Map(
+      (
+        server.db.prepare('SELECT path, placeholder FROM picture_placeholders').all() as {
+          path: string;
+          placeholder: string;
+        }[]
+      ).map((row) => [row.path, row.placeholder]),
+    );
+    for (const photo of photos) expect(stored.get(photo.path)).toMatch(/^[A-Za-z0-9+/]{20,}=*$/);
+    const cover = photos[0].path;
+    for (const key of [240, 480, 720, 1080, 'full'] as const) {
+      expect(fs.existsSync(variantFile(path.join(server.uploadDir, cover), key))).toBe(true);
+    }
+  });
 
   it('are served over HTTP, with their photos', async () => {
     const page = await call(

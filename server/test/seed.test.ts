@@ -6,6 +6,7 @@ import { catalogCities } from '../src/domain/catalog';
 import { isPasswordValid } from '../src/domain/password-rule';
 import { RECEIVED_FAVORITES_LIMIT } from '../src/routes/favorites';
 import { seedDatabase } from '../src/seed';
+import { seedPhotoCacheFor } from '../src/settings';
 import {
   DEFAULT_DEMO_PASSWORD,
   demoAccounts,
@@ -179,6 +180,7 @@ describe('seedDatabase', () => {
       clock: () => new Date(),
       demoPassword: DEFAULT_DEMO_PASSWORD,
       passwordCost: 4,
+      photoCacheDir: seedPhotoCacheFor(server.dir),
     });
     expect(again.seeded).toBe(false);
     expect(rows().length).toBe(demoAccounts.length);
@@ -193,6 +195,7 @@ describe('seedDatabase', () => {
           uploadDir: fresh.uploadDir,
           clock: () => new Date(),
           demoPassword: 'rodev2026',
+          photoCacheDir: seedPhotoCacheFor(fresh.dir),
         }),
       ).rejects.toThrow(/password rule/);
       expect((fresh.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n).toBe(

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startTestServer, type TestMember, type TestServer } from '../test-support/test-server';
-import { call, expectError, readAnswer, type Answer } from './http';
+import { call, expectError, postUpload, type Answer, type UploadParts } from './http';
 import { listingBody } from './listing-fixtures';
 
 let server: TestServer;
@@ -20,23 +20,11 @@ afterAll(() => server.close());
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#c84' } });
 
-async function send(
+const send = (
   pathname: string,
-  parts: { file?: { bytes: Buffer; name: string; type?: string }; dir?: string },
+  parts: UploadParts,
   token: string | undefined = seller.token,
-): Promise<Answer> {
-  const form = new FormData();
-  if (parts.file) {
-    const { bytes, name, type = 'application/octet-stream' } = parts.file;
-    form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
-  }
-  if (parts.dir !== undefined) form.append('dir', parts.dir);
-  const headers: Record<string, string> = { accept: 'application/ld+json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  return readAnswer(
-    await fetch(server.baseUrl + pathname, { method: 'POST', headers, body: form }),
-  );
-}
+): Promise<Answer> => postUpload(server.baseUrl, pathname, parts, token);
 
 const uploadImage = (bytes: Buffer, name = 'photo.jpg', type = 'image/jpeg', dir = 'listings') =>
   send('/uploads', { file: { bytes, name, type }, dir });

@@ -303,4 +303,17 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'picture placeholders',
+    up: (db) => {
+      db.exec(`
+        -- The thumbhash of each stored picture, by its path under the upload folder; an empty
+        -- text when the file is no picture, so it is not read again.
+        CREATE TABLE picture_placeholders (
+          path        TEXT PRIMARY KEY,
+          placeholder TEXT NOT NULL
+        ) STRICT, WITHOUT ROWID;
+      `);
+    },
+  },
 ];

@@ -1,10 +1,22 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import type { Stats } from 'node:fs';
 
 /** A weak validator: the same JSON for the same viewer, whatever the transfer encoding. */
 export function weakEtag(viewer: string | number, text: string): string {
   const digest = createHash('sha256').update(`${viewer}\n`).update(text).digest('base64url');
   return `W/"${digest.slice(0, 32)}"`;
+}
+
+/**
+ * A strong validator of a stored file, or of one of its variants: stored files are written once
+ * and never changed, so their size and time name their bytes.
+ */
+export function fileEtag(stat: Stats, variant: string): string {
+  const digest = createHash('sha256')
+    .update(`${stat.size}\n${stat.mtimeMs}\n${variant}`)
+    .digest('base64url');
+  return `"${digest.slice(0, 27)}"`;
 }
 
 /** Weak comparison of If-None-Match against one tag: "*" or any listed tag, W/ or not. */

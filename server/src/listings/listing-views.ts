@@ -32,6 +32,8 @@ export function listingView(
     city: listing.city,
     status: listing.status,
     photoUrls: listing.photos.map((photo) => ctx.media.pictureUrl(request, photo)!),
+    // Beside photoUrls, in the same order; "" where none is known yet.
+    photoPlaceholders: ctx.placeholders.of(listing.photos),
     seller:
       seller === 'reference' ? userIri(listing.seller_id) : memberSummary(request, ctx, seller),
     favoriteCount: listing.favorite_count,

@@ -16,6 +16,7 @@ export function initialOf(name: string): string {
  */
 export function memberSummary(request: FastifyRequest, ctx: AppContext, row: MemberRow) {
   const photoUrl = ctx.media.pictureUrl(request, row.photo);
+  const photoPlaceholder = ctx.placeholders.one(row.photo);
   return {
     '@id': userIri(row.id),
     '@type': 'User',
@@ -24,6 +25,7 @@ export function memberSummary(request: FastifyRequest, ctx: AppContext, row: Mem
     name: row.name,
     initial: initialOf(row.name),
     ...(photoUrl !== undefined ? { photoUrl } : {}),
+    ...(photoPlaceholder !== undefined ? { photoPlaceholder } : {}),
     ...(row.deleted_at !== null ? { deletedAt: row.deleted_at } : {}),
   };
 }
@@ -31,6 +33,7 @@ export function memberSummary(request: FastifyRequest, ctx: AppContext, row: Mem
 /** The signed-in member's own record, as GET /api/me and registration answer it. */
 export function ownMemberRecord(request: FastifyRequest, ctx: AppContext, row: MemberRow) {
   const photoUrl = ctx.media.pictureUrl(request, row.photo);
+  const photoPlaceholder = ctx.placeholders.one(row.photo);
   const counts = memberCounts(ctx.db, row.id);
   return {
     '@context': '/api/contexts/User',
@@ -41,6 +44,7 @@ export function ownMemberRecord(request: FastifyRequest, ctx: AppContext, row: M
     name: row.name,
     initial: initialOf(row.name),
     ...(photoUrl !== undefined ? { photoUrl } : {}),
+    ...(photoPlaceholder !== undefined ? { photoPlaceholder } : {}),
     ...(row.city !== null ? { city: row.city } : {}),
     verified: row.email_verified_at !== null,
     email: row.email,

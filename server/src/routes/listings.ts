@@ -181,6 +181,8 @@ async function checkPhotos(
     }
     paths.push(relative);
   }
+  // Photos stored before placeholders existed get theirs now, so the answer carries them.
+  await ctx.placeholders.ensure(paths);
   return paths;
 }
 

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { AppContext } from '../context';
-import { HttpError, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { fileEtag, noneMatchHits } from '../http/etag';
 import { MEDIA_PREFIX, resolveInside } from '../http/media';
+import { ensureVariant, snapWidth, type VariantKey } from '../uploads/pictures';
 
 /** Content types by extension; only pictures are shown in place, everything else downloads. */
 const contentTypes: Record<string, string> = {
@@ -23,39 +25,89 @@ const contentTypes: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-const missing = () => notFound('Fichier introuvable.');
+export const mediaMessages = {
+  missing: 'Fichier introuvable.',
+  badWidth: 'Largeur invalide : un nombre de pixels ou « full » attendu.',
+  notPicture: 'Ce fichier n’a pas d’autre taille : ce n’est pas une image.',
+} as const;
+
+const missing = () => notFound(mediaMessages.missing);
+
+/** Folders everyone may see; the others (attachments, report proofs) belong to few members. */
+const PUBLIC_DIRS = new Set(['listings', 'avatars']);
+// Stored files are never rewritten and variants are made from them, so no address changes bytes.
+const PUBLIC_CACHING = 'public, max-age=31536000, immutable';
+const PRIVATE_CACHING = 'private, max-age=31536000, immutable';
+
+/** The variant asked for by "?w=": null for the original file itself. */
+function readVariant(query: unknown): VariantKey | null {
+  const width = (query as Record<string, unknown>).w;
+  if (width === undefined) return null;
+  if (width === 'full') return 'full';
+  if (typeof width === 'string' && /^[1-9][0-9]{0,4}$/.test(width)) {
+    return snapWidth(Number(width));
+  }
+  throw badRequest(mediaMessages.badWidth);
+}
 
 /**
- * GET /media/<path>: files under the upload folder only. The path is checked segment by segment,
- * then the real path (after symbolic links) must still lie inside the real upload folder.
+ * The file a media path names: the path is checked segment by segment, then the real path
+ * (after symbolic links) must still lie inside the real upload folder.
+ */
+async function servedFile(ctx: AppContext, relative: string) {
+  const candidate = resolveInside(ctx.uploadDir, relative);
+  if (candidate === null) throw missing();
+  let realRoot: string;
+  let realFile: string;
+  try {
+    realRoot = await fs.promises.realpath(ctx.uploadDir);
+    realFile = await fs.promises.realpath(candidate);
+  } catch {
+    throw missing();
+  }
+  if (!realFile.startsWith(realRoot + path.sep)) throw missing();
+  const stat = await fs.promises.stat(realFile).catch(() => null);
+  if (!stat?.isFile()) throw missing();
+  return { file: realFile, stat };
+}
+
+/**
+ * GET /media/<path>: files under the upload folder only. "?w=<width>" asks for the picture as a
+ * WebP at a width of the set, made on first request and kept beside the original; "?w=full" at
+ * its stored size. Every address names bytes that never change: long-lived caching, a strong
+ * ETag and 304 for a copy already held.
  */
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {
     const relative = (request.params as { '*': string })['*'];
-    const candidate = resolveInside(ctx.uploadDir, relative);
-    if (candidate === null) throw missing();
-
-    let realRoot: string;
-    let realFile: string;
-    try {
-      realRoot = await fs.promises.realpath(ctx.uploadDir);
-      realFile = await fs.promises.realpath(candidate);
-    } catch {
-      throw missing();
+    const variant = readVariant(request.query);
+    const { file, stat } = await servedFile(ctx, relative);
+    const etag = fileEtag(stat, variant === null ? 'original' : String(variant));
+    const caching = PUBLIC_DIRS.has(relative.split('/')[0]) ? PUBLIC_CACHING : PRIVATE_CACHING;
+    const validators = () => reply.header('cache-control', caching).header('etag', etag);
+    if (noneMatchHits(request.headers['if-none-match'], etag)) {
+      validators();
+      return reply.code(304).send();
     }
-    if (!realFile.startsWith(realRoot + path.sep)) throw missing();
-    const stat = await fs.promises.stat(realFile).catch(() => null);
-    if (!stat?.isFile()) throw missing();
 
-    const type = contentTypes[path.extname(realFile).toLowerCase()] ?? 'application/octet-stream';
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('cache-control', 'public, max-age=86400');
+    if (variant !== null) {
+      const made = await ensureVariant(file, variant);
+      if (made === null) throw notFound(mediaMessages.notPicture);
+      const size = (await fs.promises.stat(made)).size;
+      validators();
+      reply.header('accept-ranges', 'bytes');
+      reply.type('image/webp');
+      return sendFileRange(reply, made, size, request.headers.range);
+    }
+
+    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    validators();
     reply.header('accept-ranges', 'bytes');
     reply.header('last-modified', stat.mtime.toUTCString());
     reply.type(type);
     // A PDF or a video opened in place would run in our origin's context; a download does not.
     if (!type.startsWith('image/')) reply.header('content-disposition', 'attachment');
-    return sendFileRange(reply, realFile, stat.size, request.headers.range);
+    return sendFileRange(reply, file, stat.size, request.headers.range);
   });
 }
 

@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import { HttpError, Violations } from '../http/errors';
 import { displayName } from '../uploads/display-name';
 import { pictureFormat, sniffAttachment } from '../uploads/file-kinds';
+import { MAX_INPUT_PIXELS } from '../uploads/pictures';
 
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 export const ATTACHMENT_MAX_BYTES = 5_242_880;
@@ -17,8 +18,6 @@ export const PICTURE_MAX_EDGE = 2048;
 export const PICTURE_DIRS = ['listings', 'avatars', 'reports'] as const;
 export type PictureDir = (typeof PICTURE_DIRS)[number];
 export const ATTACHMENT_DIR = 'attachments';
-// A few bytes' header can announce a picture too large to decode in memory.
-const MAX_INPUT_PIXELS = 60_000_000;
 
 export const uploadMessages = {
   notMultipart: 'Envoyez le fichier dans un formulaire multipart/form-data.',
@@ -126,8 +125,12 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: AppContext): voi
       const jpeg = await reencodePicture(bytes);
       const relative = newRelativePath(dir, member.id, 'jpg');
       await store(ctx, relative, jpeg);
+      const placeholder = await ctx.placeholders.computeFor(relative, jpeg);
       reply.code(201);
-      return { url: ctx.media.fileUrl(request, relative) };
+      return {
+        url: ctx.media.fileUrl(request, relative),
+        ...(placeholder !== null ? { placeholder } : {}),
+      };
     });
 
     scope.post('/uploads/file', async (request, reply) => {
@@ -139,8 +142,15 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: AppContext): voi
       const sniffed = sniffAttachment(bytes, name);
       const relative = newRelativePath(ATTACHMENT_DIR, member.id, sniffed.extension);
       await store(ctx, relative, bytes);
+      const placeholder =
+        sniffed.kind === 'image' ? await ctx.placeholders.computeFor(relative, bytes) : null;
       reply.code(201);
-      return { url: ctx.media.fileUrl(request, relative), type: sniffed.kind, name };
+      return {
+        url: ctx.media.fileUrl(request, relative),
+        type: sniffed.kind,
+        name,
+        ...(placeholder !== null ? { placeholder } : {}),
+      };
     });
   });
 }

@@ -5,7 +5,7 @@ import {
   takesCondition,
 } from '../domain/catalog';
 import { slugBase } from '../listings/slug';
-import { PHOTO_RATIOS, type PhotoSpec } from './listing-photos';
+import { pooledPhotoKey, PHOTOS_PER_CATEGORY } from './listing-photos';
 import {
   categoryTemplates,
   conditionLines,
@@ -47,12 +47,12 @@ const LISTINGS_PER_SUBCATEGORY = 3;
 /** Weights of 1 to 6 photos per listing. */
 const PHOTO_COUNT_WEIGHTS = [15, 22, 25, 18, 10, 10];
 const CONDITION_WEIGHTS = [10, 12, 30, 33, 15];
-const LONG_SIDES = [760, 800, 840];
 
 export interface PhotoPlan {
   /** Path under the upload folder. */
   file: string;
-  spec: PhotoSpec;
+  /** The photo of the shared demo set it is a copy of. */
+  source: string;
 }
 
 export interface DemoMemberRef {
@@ -167,7 +167,7 @@ export function planDemoListings(
 ): ListingPlan[] {
   const random = seededRandom(seed);
   const subcategories = catalogCategories.flatMap((def) =>
-    def.subcategories.map((sub, shapeIndex) => ({ category: def.slug, sub, shapeIndex })),
+    def.subcategories.map((sub) => ({ category: def.slug, sub })),
   );
   const sequence = subcategories.flatMap((entry) =>
     Array.from({ length: LISTINGS_PER_SUBCATEGORY }, () => entry),
@@ -184,7 +184,7 @@ export function planDemoListings(
   const slugs = new Set<string>();
   const nowMs = now.getTime();
 
-  const plans: ListingPlan[] = sequence.map(({ category, sub, shapeIndex }) => {
+  const plans: ListingPlan[] = sequence.map(({ category, sub }) => {
     const template = subcategoryTemplates[sub];
     const occurrence = usedItems.get(sub) ?? Math.floor(random() * template.items.length);
     usedItems.set(sub, occurrence + 1);
@@ -211,18 +211,19 @@ export function planDemoListings(
     slugs.add(slug);
 
     const photoCount = pickWeighted(random, PHOTO_COUNT_WEIGHTS) + 1;
-    const variation = random();
-    const photos = Array.from({ length: photoCount }, (_, photoIndex) => ({
-      file: `listings/${slug}-${photoIndex + 1}.jpg`,
-      spec: {
-        category,
-        shapeIndex,
-        photoIndex,
-        ratio: pick(random, PHOTO_RATIOS),
-        longSide: pick(random, LONG_SIDES),
-        variation,
-      },
-    }));
+    // Consecutive photos of the category's set from a slot of the listing's own, so a listing
+    // never shows one twice and listings of a category start apart.
+    const firstSlot = Math.floor(random() * PHOTOS_PER_CATEGORY);
+    const photos = Array.from({ length: photoCount }, (_, photoIndex) => {
+      // Two draws per photo, as when each photo was drawn apart: every later draw, and so the
+      // demo data, stays what it was.
+      random();
+      random();
+      return {
+        file: `listings/${slug}-${photoIndex + 1}.jpg`,
+        source: pooledPhotoKey(category, (firstSlot + photoIndex) % PHOTOS_PER_CATEGORY),
+      };
+    });
 
     return {
       sellerIndex,

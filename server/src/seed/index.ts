@@ -8,13 +8,15 @@ import { insertListing } from '../listings/listing-store';
 import { insertMember } from '../members/member-store';
 import { seedDemoConversations } from '../messaging/demo-conversations';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from '../members/passwords';
+import { rememberPlaceholder } from '../uploads/placeholder-store';
+import { computePlaceholder, VARIANT_WIDTHS, variantFile } from '../uploads/pictures';
 import { avatarHue, renderAvatar } from './avatars';
 import { seedDemoFavorites } from './demo-favorites';
 import { demoMembers } from './demo-members';
 import { seedDemoNotifications } from './demo-notifications';
 import { planDemoListings, type PhotoPlan } from './demo-listings';
 import { seedDemoSocial } from './demo-social';
-import { renderListingPhoto } from './listing-photos';
+import { ensurePhotoPool, type PooledPhoto } from './listing-photos';
 
 export { DEFAULT_DEMO_PASSWORD, demoAccounts, demoMembers } from './demo-members';
 
@@ -27,6 +29,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** bcrypt cost of the demo accounts; only tests lower it. */
   passwordCost?: number;
+  /** Where the demo photos are drawn once and kept for later seeds (see `ensurePhotoPool`). */
+  photoCacheDir: string;
 }
 
 export interface SeedResult {
@@ -37,20 +41,27 @@ export interface SeedResult {
   photos: number;
 }
 
-/** Photos drawn at once; enough to keep every worker thread busy without holding them all. */
-const PHOTO_BATCH = 48;
-
-async function writeListingPhotos(uploadDir: string, photos: readonly PhotoPlan[]): Promise<void> {
-  for (let start = 0; start < photos.length; start += PHOTO_BATCH) {
-    await Promise.all(
-      photos.slice(start, start + PHOTO_BATCH).map(async (photo) => {
-        await fs.promises.writeFile(
-          path.join(uploadDir, photo.file),
-          await renderListingPhoto(photo.spec),
-        );
-      }),
-    );
-  }
+/**
+ * Gives each listing photo its own file, a hard link to (else a copy of) a photo of the shared set,
+ * with its variants when they can be linked too (otherwise they are made on first request).
+ */
+async function placeListingPhotos(
+  uploadDir: string,
+  photos: readonly PhotoPlan[],
+  pool: ReadonlyMap<string, PooledPhoto>,
+): Promise<void> {
+  await Promise.all(
+    photos.map(async (photo) => {
+      const source = pool.get(photo.source)!.file;
+      const target = path.join(uploadDir, photo.file);
+      await fs.promises.link(source, target).catch(() => fs.promises.copyFile(source, target));
+      for (const key of [...VARIANT_WIDTHS, 'full' as const]) {
+        await fs.promises
+          .link(variantFile(source, key), variantFile(target, key))
+          .catch(() => undefined);
+      }
+    }),
+  );
 }
 
 /**
@@ -79,13 +90,17 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
   const prepared = await Promise.all(
     demoMembers.map(async (member, index) => {
       const photo = `avatars/demo-${String(index + 1).padStart(2, '0')}.jpg`;
-      await fs.promises.writeFile(
-        path.join(options.uploadDir, photo),
-        await renderAvatar(avatarHue(index)),
-      );
+      const bytes = await renderAvatar(avatarHue(index));
+      await fs.promises.writeFile(path.join(options.uploadDir, photo), bytes);
       // Spread sign-ups over the day too, so members opened the same day still sort apart.
       const createdAt = new Date(now.getTime() - member.daysAgo * DAY_MS - index * 37 * 60 * 1000);
-      return { member, photo, passwordHash, createdAt: createdAt.toISOString() };
+      return {
+        member,
+        photo,
+        placeholder: await computePlaceholder(bytes),
+        passwordHash,
+        createdAt: createdAt.toISOString(),
+      };
     }),
   );
 
@@ -97,21 +112,25 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     })),
   );
   const photos = listings.flatMap((listing) => listing.photos);
-  await writeListingPhotos(options.uploadDir, photos);
+  const photoSet = await ensurePhotoPool(options.photoCacheDir);
+  await placeListingPhotos(options.uploadDir, photos, photoSet);
 
   db.transaction(() => {
-    const memberIds = prepared.map(
-      ({ member, photo, passwordHash, createdAt }) =>
-        insertMember(db, {
-          name: member.name,
-          email: member.email,
-          passwordHash,
-          city: member.city,
-          photo,
-          createdAt,
-          verifiedAt: member.verified ? createdAt : null,
-        }).id,
-    );
+    const memberIds = prepared.map(({ member, photo, placeholder, passwordHash, createdAt }) => {
+      rememberPlaceholder(db, photo, placeholder);
+      return insertMember(db, {
+        name: member.name,
+        email: member.email,
+        passwordHash,
+        city: member.city,
+        photo,
+        createdAt,
+        verifiedAt: member.verified ? createdAt : null,
+      }).id;
+    });
+    for (const photo of photos) {
+      rememberPlaceholder(db, photo.file, photoSet.get(photo.source)!.placeholder);
+    }
     for (const listing of listings) {
       const stored = insertListing(db, {
         ...listing,

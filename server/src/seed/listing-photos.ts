@@ -1,4 +1,10 @@
-import sharp from 'sharp';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+
+import { catalogCategories } from '../domain/catalog';
+import { computePlaceholder, ensureAllVariants } from '../uploads/pictures';
+import { writeFileAtomically } from '../uploads/write-file';
 
 /** The four picture formats of the demo photos, as width over height. */
 export const PHOTO_RATIOS = [
@@ -9,6 +15,24 @@ export const PHOTO_RATIOS = [
 ] as const;
 
 export type PhotoRatio = (typeof PHOTO_RATIOS)[number];
+
+/** The shorter side of a phone photo as the app sends it. */
+export const PHOTO_SHORT_SIDE = 1080;
+/** The JPEG quality of the app's photo compressor (0.8), on sharp's scale. */
+export const PHOTO_JPEG_QUALITY = 80;
+/** Distinct photos per category; a listing shows at most six, so never one twice. */
+export const PHOTOS_PER_CATEGORY = 6;
+/** Formats of a category's photos, by slot: phones take portraits most of the time. */
+const SLOT_RATIOS: readonly PhotoRatio[] = [
+  PHOTO_RATIOS[1],
+  PHOTO_RATIOS[1],
+  PHOTO_RATIOS[0],
+  PHOTO_RATIOS[1],
+  PHOTO_RATIOS[2],
+  PHOTO_RATIOS[3],
+];
+/** Raised whenever the drawing changes, so photos drawn by an older seed are not reused. */
+export const PHOTO_CACHE_VERSION = 1;
 
 /** One hue per category, so the cards of a category look related. */
 export const categoryHues: Record<string, number> = {
@@ -33,13 +57,12 @@ export const categoryHues: Record<string, number> = {
 
 export interface PhotoSpec {
   category: string;
-  /** Selects the shape: the subcategory's position in its category. */
+  /** Selects the shape. */
   shapeIndex: number;
-  /** Which photo of the listing; later photos turn and shift the scene. */
+  /** Which photo of the set; later photos turn and shift the scene. */
   photoIndex: number;
   ratio: PhotoRatio;
-  longSide: number;
-  /** 0 to 1: a per-listing nudge of hue and layout. */
+  /** 0 to 1: a nudge of hue and layout. */
   variation: number;
 }
 
@@ -100,16 +123,22 @@ function mainShape(
   }
 }
 
+/** Width and height of a photo of this format whose shorter side is the phone's 1080. */
+export function photoSize(ratio: PhotoRatio): { width: number; height: number } {
+  const short = Math.min(ratio.width, ratio.height);
+  return {
+    width: Math.round((PHOTO_SHORT_SIDE * ratio.width) / short),
+    height: Math.round((PHOTO_SHORT_SIDE * ratio.height) / short),
+  };
+}
+
 /**
- * A demo listing photo: a soft lit gradient in the category's colour, a shadow on the "floor", one
- * large shape in the middle and a few floating discs. Drawn from SVG, so it needs no font or asset;
- * one full-size gradient only, since each costs as much as the rest of the picture.
+ * The scene of a demo photo: a soft lit gradient in the category's colour, a shadow on the
+ * "floor", one large shape in the middle, a few floating discs, and the darker corners of a phone
+ * lens. Drawn from SVG, so it needs no font or asset.
  */
 export function photoSvg(spec: PhotoSpec): { svg: string; width: number; height: number } {
-  const { ratio, longSide } = spec;
-  const landscape = ratio.width >= ratio.height;
-  const width = landscape ? longSide : Math.round((longSide * ratio.width) / ratio.height);
-  const height = landscape ? Math.round((longSide * ratio.height) / ratio.width) : longSide;
+  const { width, height } = photoSize(spec.ratio);
   const hue =
     (categoryHues[spec.category] ?? 200) + (spec.variation - 0.5) * 24 + spec.photoIndex * 9;
   const short = Math.min(width, height);
@@ -141,17 +170,166 @@ export function photoSvg(spec: PhotoSpec): { svg: string; width: number; height:
       <stop offset="0%" stop-color="${hsl(hue + 180, 70, 66)}"/>
       <stop offset="100%" stop-color="${hsl(hue + 200, 60, 44)}"/>
     </linearGradient>
+    <radialGradient id="lens" cx="50%" cy="45%" r="75%">
+      <stop offset="55%" stop-color="#000000" stop-opacity="0"/>
+      <stop offset="100%" stop-color="#000000" stop-opacity="0.4"/>
+    </radialGradient>
   </defs>
   <rect width="${width}" height="${height}" fill="url(#bg)"/>
   ${discs}
   <ellipse cx="${cx}" cy="${cy + r * 1.22}" rx="${r * 1.05}" ry="${r * 0.16}" fill="#000000" fill-opacity="0.16"/>
   ${mainShape(spec.shapeIndex, cx, cy, r, turn, 'url(#shape)')}
   <g opacity="0.35">${mainShape(spec.shapeIndex, cx - r * 0.18, cy - r * 0.2, r * 0.32, turn, '#ffffff')}</g>
+  <rect width="${width}" height="${height}" fill="url(#lens)"/>
 </svg>`;
   return { svg, width, height };
 }
 
-export async function renderListingPhoto(spec: PhotoSpec): Promise<Buffer> {
-  const { svg } = photoSvg(spec);
-  return sharp(Buffer.from(svg)).jpeg({ quality: 70, mozjpeg: false }).toBuffer();
+interface Texture {
+  width: number;
+  height: number;
+  /** Fine luminance grain, one channel. */
+  grain: Buffer;
+  /** Blotches of a few dozen pixels: the surface the object stands on, its fabric or grain. */
+  blotches: Buffer;
+  /** The sensor's faint colour noise, three channels. */
+  colour: Buffer;
+}
+
+const raw = (image: Sharp) => image.raw().toBuffer();
+
+/** The noise of a phone photo at one size; drawn once and laid over every scene of that size. */
+async function drawTexture(width: number, height: number): Promise<Texture> {
+  const noise = (w: number, h: number, sigma: number) =>
+    sharp({
+      create: {
+        width: w,
+        height: h,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma },
+      },
+    });
+  // Finer grain on larger pictures, so that every format costs about what a phone photo does.
+  const grainSigma =
+    14 * Math.sqrt((PHOTO_SHORT_SIDE * PHOTO_SHORT_SIDE * 4) / 3 / (width * height));
+  return {
+    width,
+    height,
+    grain: await raw(noise(width, height, grainSigma).greyscale()),
+    blotches: await raw(
+      noise(Math.ceil(width / 16), Math.ceil(height / 16), 50)
+        .greyscale()
+        .resize(width, height, { kernel: 'cubic' })
+        .blur(6),
+    ),
+    colour: await raw(
+      noise(Math.ceil(width / 2), Math.ceil(height / 2), 6).resize(width, height, {
+        kernel: 'cubic',
+      }),
+    ),
+  };
+}
+
+/** A demo photo as a phone would send it: the drawn scene, textured, as a 0.8 JPEG. */
+export async function renderListingPhoto(spec: PhotoSpec, texture: Texture): Promise<Buffer> {
+  const { svg, width, height } = photoSvg(spec);
+  if (texture.width !== width || texture.height !== height) {
+    throw new Error(`The texture is ${texture.width}×${texture.height}, not ${width}×${height}.`);
+  }
+  const layer = (input: Buffer, channels: 1 | 3) => ({
+    input,
+    raw: { width, height, channels },
+    blend: 'soft-light' as const,
+  });
+  const scene = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer();
+  return sharp(scene, { raw: { width, height, channels: 3 } })
+    .composite([layer(texture.blotches, 1), layer(texture.colour, 3), layer(texture.grain, 1)])
+    .jpeg({ quality: PHOTO_JPEG_QUALITY })
+    .toBuffer();
+}
+
+/** One photo of the shared set the demo listings draw from. */
+export interface PooledPhoto {
+  /** File in the photo cache; its variants lie beside it. */
+  file: string;
+  placeholder: string;
+}
+
+/** The name of a category's photo in a given slot. */
+export const pooledPhotoKey = (category: string, slot: number) => `${category}-${slot}`;
+
+function poolSpecs(): { key: string; spec: PhotoSpec }[] {
+  return catalogCategories.flatMap((def, categoryIndex) =>
+    Array.from({ length: PHOTOS_PER_CATEGORY }, (_, slot) => ({
+      key: pooledPhotoKey(def.slug, slot),
+      spec: {
+        category: def.slug,
+        shapeIndex: categoryIndex + slot,
+        photoIndex: slot,
+        ratio: SLOT_RATIOS[slot],
+        variation: (categoryIndex * 0.37 + slot * 0.61) % 1,
+      },
+    })),
+  );
+}
+
+/** Photos drawn at once: they share the thread pool, and each holds a few full-size layers. */
+const DRAWING_BATCH = 6;
+
+/**
+ * The demo photos, drawn once per machine into `cacheDir` with their variants and placeholders,
+ * then reused by every seed: drawing them takes seconds, a seed links or copies them. Photos of
+ * an older drawing live in another version folder and are left alone.
+ */
+export async function ensurePhotoPool(cacheDir: string): Promise<Map<string, PooledPhoto>> {
+  const dir = path.join(cacheDir, `v${PHOTO_CACHE_VERSION}`);
+  const manifestFile = path.join(dir, 'placeholders.json');
+  const specs = poolSpecs();
+  const fileOf = (key: string) => path.join(dir, `${key}.jpg`);
+  const pool = (placeholders: Record<string, string>) =>
+    new Map(specs.map(({ key }) => [key, { file: fileOf(key), placeholder: placeholders[key] }]));
+
+  const manifest = await fs.promises
+    .readFile(manifestFile, 'utf8')
+    .then((text) => JSON.parse(text) as Record<string, string>)
+    .catch(() => null);
+  if (manifest !== null && specs.every(({ key }) => typeof manifest[key] === 'string')) {
+    const present = await Promise.all(
+      specs.map(({ key }) =>
+        fs.promises.stat(fileOf(key)).then(
+          (stat) => stat.isFile(),
+          () => false,
+        ),
+      ),
+    );
+    if (present.every(Boolean)) return pool(manifest);
+  }
+
+  await fs.promises.mkdir(dir, { recursive: true });
+  const textures = new Map<string, Promise<Texture>>();
+  const textureFor = (spec: PhotoSpec) => {
+    const { width, height } = photoSize(spec.ratio);
+    const name = `${width}x${height}`;
+    if (!textures.has(name)) textures.set(name, drawTexture(width, height));
+    return textures.get(name)!;
+  };
+  const placeholders: Record<string, string> = {};
+  for (let start = 0; start < specs.length; start += DRAWING_BATCH) {
+    await Promise.all(
+      specs.slice(start, start + DRAWING_BATCH).map(async ({ key, spec }) => {
+        const file = fileOf(key);
+        let bytes: Buffer | null = await fs.promises.readFile(file).catch(() => null);
+        if (bytes === null) {
+          bytes = await renderListingPhoto(spec, await textureFor(spec));
+          // Another seed may be drawing the same set: each file appears whole, or not at all.
+          await writeFileAtomically(file, bytes);
+        }
+        await ensureAllVariants(file);
+        placeholders[key] = (await computePlaceholder(bytes)) ?? '';
+      }),
+    );
+  }
+  await writeFileAtomically(manifestFile, Buffer.from(JSON.stringify(placeholders)));
+  return pool(placeholders);
 }
