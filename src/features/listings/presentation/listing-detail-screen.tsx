@@ -44,7 +44,7 @@ import {
 } from '../application/listing-detail-providers';
 import { isSold, sellerIdOf, type ListingModel } from '../data/listing-model';
 import { FullScreenGallery } from './full-screen-gallery';
-import { cellWidth, GRID, gridColumns, ListingTile } from './listing-grid';
+import { cellWidth, GRID, gridColumns, ListingTile, tileWidthIn } from './listing-grid';
 import { listingHandoffProvider, useOpenListing } from './listing-handoff';
 import { SellerCard, SellerReviews } from './listing-seller';
 import { PhotoGallery } from './photo-gallery';
@@ -202,7 +202,10 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
   const favorites = useFavoritesMap();
   const similar = useQuery(similarListingsProvider(listing)).data ?? [];
   // As many columns as the home grid would have in the section's width (20 in on either side).
-  const cell = cellWidth(gridColumns(useWindowDimensions().width - 40));
+  const sectionWidth = useWindowDimensions().width - 40;
+  const columns = gridColumns(sectionWidth);
+  const cell = cellWidth(columns);
+  const tileWidth = tileWidthIn(sectionWidth, columns);
   if (similar.length === 0) return null;
   return (
     <View testID="similar-listings" style={[styles.section, { borderTopColor: colors.borderSoft }]}>
@@ -215,6 +218,7 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
             <ListingTile
               testID="similar-card"
               listing={other}
+              width={tileWidth}
               isFavorite={favorites.has(other.slug)}
               showWithdrawn={false}
               onOpen={openListing}

@@ -82,6 +82,7 @@ export function PhotoGallery({
         <ListingPhoto
           testID="gallery-placeholder"
           photoUrls={[]}
+          width={width}
           category={category}
           radius={0}
           style={StyleSheet.absoluteFill}

@@ -209,6 +209,8 @@ function ConversationRow({
         >
           <ListingPhoto
             photoUrls={conversation.listing.photoUrls}
+            photoPlaceholders={conversation.listing.photoPlaceholders}
+            width={styles.rowPhoto.width}
             category={conversation.listing.category}
             radius={8}
             style={styles.rowPhoto}

@@ -218,6 +218,8 @@ export function ListingBanner({ listing }: { listing: ListingModel }) {
       >
         <ListingPhoto
           photoUrls={listing.photoUrls}
+          photoPlaceholders={listing.photoPlaceholders}
+          width={styles.bannerPhoto.width}
           category={listing.category}
           radius={8}
           style={styles.bannerPhoto}
