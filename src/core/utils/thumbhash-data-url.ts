@@ -1,4 +1,4 @@
-import { thumbHashToDataURL } from 'thumbhash';
+import { thumbHashToApproximateAspectRatio, thumbHashToDataURL } from 'thumbhash';
 
 import { decodeBase64 } from './base64';
 
@@ -36,6 +36,13 @@ export function thumbhashDataUrl(hash: string | null | undefined): string | unde
     if (oldest !== undefined) cache.delete(oldest);
   }
   return url ?? undefined;
+}
+
+/** The width over height of the picture a thumbhash stands for, roughly; undefined for none. */
+export function thumbhashAspectRatio(hash: string | null | undefined): number | undefined {
+  if (thumbhashDataUrl(hash) === undefined) return undefined;
+  const ratio = thumbHashToApproximateAspectRatio(decodeBase64(hash!));
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : undefined;
 }
 
 export function clearThumbhashCache(): void {

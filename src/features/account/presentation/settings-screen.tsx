@@ -96,6 +96,7 @@ export function SettingsScreen() {
               <AppAvatar
                 initial={user.initial}
                 photoUrl={user.photoUrl}
+                photoPlaceholder={user.photoPlaceholder}
                 size={56}
                 testID="settings-avatar"
               />

@@ -296,6 +296,7 @@ function ListingBody({
       <ScrollView testID="listing-detail-body" contentContainerStyle={styles.scroll}>
         <PhotoGallery
           photoUrls={listing.photoUrls}
+          photoPlaceholders={listing.photoPlaceholders}
           category={listing.category}
           photosLoading={photosLoading}
           onRetryPhotos={onRetryPhotos}
@@ -431,7 +432,11 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
   const queryClient = useQueryClient();
   const handed = useProvider(listingHandoffProvider).peek(slug);
   const detail = useQuery(listingDetailProvider(slug));
-  const [viewer, setViewer] = useState<{ photos: readonly string[]; index: number } | null>(null);
+  const [viewer, setViewer] = useState<{
+    photos: readonly string[];
+    placeholders: readonly string[];
+    index: number;
+  } | null>(null);
   const retry = useCallback(
     () => void queryClient.invalidateQueries(listingDetailProvider(slug)),
     [queryClient, slug],
@@ -478,12 +483,19 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
           listing={listing}
           photosLoading={showingHanded && detail.isFetching}
           onRetryPhotos={showingHanded && detail.isError && !detail.isFetching ? retry : undefined}
-          onOpenPhoto={(index) => setViewer({ photos: listing.photoUrls, index })}
+          onOpenPhoto={(index) =>
+            setViewer({
+              photos: listing.photoUrls,
+              placeholders: listing.photoPlaceholders,
+              index,
+            })
+          }
         />
       )}
       {viewer !== null ? (
         <FullScreenGallery
           photoUrls={viewer.photos}
+          photoPlaceholders={viewer.placeholders}
           initialIndex={viewer.index}
           onClose={closeViewer}
         />

@@ -159,6 +159,7 @@ export function MessageBubble({
         <AppAvatar
           initial={message.sender?.initial || '?'}
           photoUrl={message.sender?.photoUrl}
+          photoPlaceholder={message.sender?.photoPlaceholder}
           size={AVATAR}
         />
       )}

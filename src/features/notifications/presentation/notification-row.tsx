@@ -157,6 +157,7 @@ function NotificationRow({ item }: { item: NotificationItem }) {
             <AppAvatar
               initial={picture.member?.initial ?? ''}
               photoUrl={picture.member?.photoUrl}
+              photoPlaceholder={picture.member?.photoPlaceholder}
               size={40}
             />
           )}
