@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
+import { FixedColors, withOpacity } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 
@@ -99,7 +99,7 @@ function SwitchMark({ on }: { on: boolean }) {
         style={[
           styles.thumb,
           on
-            ? { backgroundColor: colors.surface, alignSelf: 'flex-end' }
+            ? { backgroundColor: FixedColors.white, alignSelf: 'flex-end' }
             : { backgroundColor: colors.textFaint, alignSelf: 'flex-start' },
         ]}
       />
