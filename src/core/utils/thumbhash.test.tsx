@@ -40,7 +40,12 @@ describe('reading a thumbhash', () => {
     expect(b).toBeGreaterThan(90);
     expect(g).toBeLessThan(60);
     const dark = thumbhashAverageColor(sampleThumbhash([9, 9, 9], [9, 9, 9]))!;
-    expect(dark.match(/\d+/g)!.map(Number).every((channel) => channel < 30)).toBe(true);
+    expect(
+      dark
+        .match(/\d+/g)!
+        .map(Number)
+        .every((channel) => channel < 30),
+    ).toBe(true);
     expect(Math.abs(thumbhashAspectRatio(sampleThumbhash())! - 8 / 6)).toBeLessThan(0.1);
   });
 
