@@ -1,10 +1,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { thumbhashPlaceholder } from '@/core/utils/thumbhash-placeholder';
+
 export interface CoverImageProps {
   uri: string;
   /** A picture from the network rather than inline data: it fades in and is cached on disk. */
   network: boolean;
+  /** The photo's thumbhash, drawn while it loads. */
+  placeholder?: string;
   /** What it shows, for screen readers; "" marks decoration. */
   alt: string;
   onError: () => void;
@@ -12,11 +16,13 @@ export interface CoverImageProps {
 }
 
 /** A picture filling its (positioned) box, cropped to cover it. */
-export function CoverImage({ uri, network, alt, onError, testID }: CoverImageProps) {
+export function CoverImage({ uri, network, placeholder, alt, onError, testID }: CoverImageProps) {
   return (
     <Image
       testID={testID}
       source={{ uri }}
+      placeholder={thumbhashPlaceholder(placeholder)}
+      placeholderContentFit="cover"
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       contentPosition="center"
