@@ -1,4 +1,4 @@
-import { screenshot } from '../harness.mjs';
+import { screenshot, waitForValue } from '../harness.mjs';
 
 const HEIGHT = 915;
 
@@ -77,9 +77,8 @@ export default {
     await page.evaluate(() => navigator.clipboard.writeText('250000'));
     await max.click();
     await page.keyboard.press('ControlOrMeta+V');
-    await page.waitForTimeout(200);
-    assert.equal(await min.inputValue(), '123456789');
-    assert.equal(await max.inputValue(), '250000');
+    await waitForValue(min, '123456789');
+    await waitForValue(max, '250000');
 
     const search = page.waitForRequest(
       (request) => new URL(request.url()).pathname === '/api/listings',

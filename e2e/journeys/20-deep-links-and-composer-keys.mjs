@@ -1,4 +1,4 @@
-import { apiCall, openMenu, signIn } from '../harness.mjs';
+import { apiCall, openMenu, signIn, waitForValue } from '../harness.mjs';
 
 const EMAIL = 'hery@demo.nadivo.mg';
 const PASSWORD = 'Rodev2026!';
@@ -35,7 +35,7 @@ export default {
     await page.keyboard.type('Première ligne');
     await page.keyboard.press('Shift+Enter');
     await page.keyboard.type('seconde ligne');
-    assert.equal(await input.inputValue(), 'Première ligne\nseconde ligne');
+    await waitForValue(input, 'Première ligne\nseconde ligne');
     const posted = page.waitForResponse(
       (r) => r.url().endsWith('/api/messages') && r.request().method() === 'POST',
     );
