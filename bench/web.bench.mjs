@@ -631,7 +631,7 @@ function report(f) {
         ],
         [
           'pictures: home again after a reload',
-          `${fmt(p.reloadAgainKb)} KB, ${p.reloadAgainPictures} of ${p.reloadSeenBefore} fetched again`,
+          `${fmt(p.reloadAgainKb)} KB, ${p.reloadAgainPictures}/${p.reloadSeenBefore} fetched again`,
           '0',
           p.reloadAgainKb === 0,
         ],
