@@ -16,6 +16,12 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [...expoAndroid.setupFiles, '<rootDir>/jest/setup-app.js'],
       moduleNameMapper: { ...expoAndroid.moduleNameMapper, ...moduleNameMapper },
+      // thumbhash ships ES modules only.
+      transformIgnorePatterns: expoAndroid.transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', '(?!(thumbhash|')
+          : pattern,
+      ),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
     },

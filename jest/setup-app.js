@@ -11,3 +11,7 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 require('./notification-mocks');
+// NetInfo's native module is absent; its own mock never reports a connection unless a test does.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

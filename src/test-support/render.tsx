@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dataSaverProvider } from '@/core/network/data-saver';
 import type { AppContainer } from '@/core/state/app-container';
 import { themeRodevProvider } from '@/core/theme/theme-rodev';
 import { localeRodevProvider } from '@/l10n/locale-rodev';
@@ -37,12 +38,13 @@ export function renderWithApp(ui: ReactElement, options: RenderWithAppOptions = 
   return { ...result, container };
 }
 
-/** Like `renderWithApp`, once the stored language and theme are loaded. */
+/** Like `renderWithApp`, once the stored language, theme and data-saver choice are loaded. */
 export async function renderWithAppAsync(ui: ReactElement, options: RenderWithAppOptions = {}) {
   const container = options.container ?? createTestContainer();
   await Promise.all([
     container.read(localeRodevProvider).whenLoaded(),
     container.read(themeRodevProvider).whenLoaded(),
+    container.read(dataSaverProvider).whenLoaded(),
   ]);
   return renderWithApp(ui, { container });
 }

@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { clearDataUrlCache } from '@/core/utils/data-url-cache';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 import { renderWithApp } from '@/test-support/render';
+import { sampleThumbhash } from '@/test-support/thumbhash-fixture';
 
 import { AppAvatar } from './app-avatar';
 
@@ -42,5 +45,30 @@ describe('AppAvatar', () => {
     expect(screen.queryByText('M')).toBeNull();
     fireEvent(screen.getByTestId('avatar-image'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByText('M')).toBeOnTheScreen();
+  });
+
+  describe('a photo of our server', () => {
+    // The test container's API is at http://127.0.0.1:9/api.
+    const ours = 'http://127.0.0.1:9/media/avatars/m.jpg';
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      [44, 3, `${ours}?w=240`],
+      [84, 3, `${ours}?w=480`],
+    ])('of %d units on a %dx screen is asked as %s', async (size, ratio, asked) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      renderWithApp(<AppAvatar testID="avatar" initial="m" photoUrl={ours} size={size} />);
+      expect((await screen.findByTestId('avatar-image')).props.source).toEqual([{ uri: asked }]);
+    });
+
+    it('draws its thumbhash while it loads, in place of the initial', async () => {
+      const hash = sampleThumbhash();
+      renderWithApp(
+        <AppAvatar testID="avatar" initial="m" photoUrl={ours} photoPlaceholder={hash} size={44} />,
+      );
+      const image = await screen.findByTestId('avatar-image');
+      expect(image.props.placeholder).toEqual([{ uri: thumbhashDataUrl(hash) }]);
+      expect(screen.queryByText('M')).toBeNull();
+    });
   });
 });

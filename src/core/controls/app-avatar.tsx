@@ -5,10 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
+
+import { usePictureUrl } from './use-picture-url';
 
 export interface AppAvatarProps {
   initial: string;
   photoUrl?: string | null;
+  /** The photo's thumbhash, drawn while it loads. */
+  photoPlaceholder?: string;
   /** Diameter. */
   size: number;
   testID?: string;
@@ -24,10 +29,15 @@ function sourceOf(photoUrl: string | null | undefined): Source {
   return null;
 }
 
-/** A member's round picture: inline bytes, a web picture fading in, or the initial on a tinted disc. */
-export function AppAvatar({ initial, photoUrl, size, testID }: AppAvatarProps) {
+/**
+ * A member's round picture: inline bytes, a web picture (asked at its size) fading in over its
+ * thumbhash or the initial, or the initial on a tinted disc.
+ */
+export function AppAvatar({ initial, photoUrl, photoPlaceholder, size, testID }: AppAvatarProps) {
   const colors = useColors();
-  const source = sourceOf(photoUrl);
+  const pictureUrl = usePictureUrl();
+  const found = sourceOf(photoUrl);
+  const source = found?.kind === 'network' ? { ...found, uri: pictureUrl(found.uri, size) } : found;
   // Remembers the address that failed, so a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
@@ -51,14 +61,17 @@ export function AppAvatar({ initial, photoUrl, size, testID }: AppAvatarProps) {
     return <View testID={testID}>{initialCircle}</View>;
 
   const network = source.kind === 'network';
+  const placeholder = network ? thumbhashDataUrl(photoPlaceholder) : undefined;
   return (
     <View testID={testID} style={circle}>
-      {network && loadedUri !== source.uri && (
+      {network && placeholder === undefined && loadedUri !== source.uri && (
         <View style={StyleSheet.absoluteFill}>{initialCircle}</View>
       )}
       <Image
         testID={testID ? `${testID}-image` : undefined}
         source={{ uri: source.uri }}
+        placeholder={placeholder === undefined ? undefined : { uri: placeholder }}
+        placeholderContentFit="cover"
         style={[StyleSheet.absoluteFill, circle]}
         contentFit="cover"
         transition={network ? 150 : 0}

@@ -5,6 +5,8 @@ export interface CoverImageProps {
   uri: string;
   /** A picture from the network rather than inline data: it fades in and is cached on disk. */
   network: boolean;
+  /** A picture drawn at once while the photo loads (a thumbhash's data URL). */
+  placeholder?: string;
   /** What it shows, for screen readers; "" marks decoration. */
   alt: string;
   onError: () => void;
@@ -12,11 +14,13 @@ export interface CoverImageProps {
 }
 
 /** A picture filling its (positioned) box, cropped to cover it. */
-export function CoverImage({ uri, network, alt, onError, testID }: CoverImageProps) {
+export function CoverImage({ uri, network, placeholder, alt, onError, testID }: CoverImageProps) {
   return (
     <Image
       testID={testID}
       source={{ uri }}
+      placeholder={placeholder === undefined ? undefined : { uri: placeholder }}
+      placeholderContentFit="cover"
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       contentPosition="center"

@@ -131,6 +131,7 @@ export const iconGlyphs = {
   phone_android: mci('cellphone'),
   language: mi('language'),
   palette: mci('palette-outline'),
+  data_saver_on: mi('data-saver-on'),
   lock: mci('lock-outline'),
   lock_outline: mci('lock-outline'),
   help_outline: mci('help-circle-outline'),

@@ -24,6 +24,7 @@ const base: Omit<ListingCardProps, 'onTap' | 'onFavoriteTap'> = {
   city: 'Antsirabe',
   category: 'vehicules',
   photoUrls: ['https://cdn.nadivo.mg/velo.jpg'],
+  width: 183,
   isSold: false,
   isWithdrawn: false,
   sellerId: '42',

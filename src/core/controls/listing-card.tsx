@@ -25,6 +25,10 @@ export interface ListingCardProps {
   city: string;
   category: string;
   photoUrls: readonly string[];
+  /** The photos' thumbhashes, passed on to `ListingPhoto`. */
+  photoPlaceholders?: readonly string[];
+  /** The card's width in layout units, known from the grid before layout: the photo's width. */
+  width: number;
   isSold: boolean;
   isWithdrawn: boolean;
   /** The seller's member id, by the embedded-seller-first rule. */
@@ -137,6 +141,8 @@ export function ListingCard(props: ListingCardProps) {
     city,
     category,
     photoUrls,
+    photoPlaceholders,
+    width,
     isWithdrawn,
     onTap,
     condition,
@@ -191,6 +197,8 @@ export function ListingCard(props: ListingCardProps) {
           <ListingPhoto
             testID={part('photo')}
             photoUrls={photoUrls}
+            photoPlaceholders={photoPlaceholders}
+            width={width}
             category={category}
             radius={0}
             style={[StyleSheet.absoluteFill, isWithdrawn && styles.faded]}

@@ -4,13 +4,19 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { categoryIconOf } from '@/core/config/catalog';
 import { useColors } from '@/core/theme/use-colors';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 
 import { CoverImage } from './cover-image';
 import { Icon } from './icon';
 import { isIconName } from './icon-glyphs';
+import { usePictureUrl } from './use-picture-url';
 
 export interface ListingPhotoProps {
   photoUrls: readonly string[];
+  /** The photos' thumbhashes, in the same order ("" or missing where none is known). */
+  photoPlaceholders?: readonly string[];
+  /** The width the photo is drawn at, in layout units: the picture is asked at that size. */
+  width: number;
   /** Category slug, for the placeholder icon. */
   category: string;
   /** Corner radius; 0 inside a card, whose own corners clip. */
@@ -39,12 +45,14 @@ export function placeholderIconOf(category: string) {
 }
 
 /**
- * A listing's cover photo filling its box, or the category placeholder. Pictures are drawn
- * downscaled to the box (about 600 px wide for a grid tile), never at their full size, so grids of
- * many cards stay light.
+ * A listing's cover photo filling its box, or the category placeholder. A photo of our server is
+ * asked at the width it is drawn, so grids of many cards stay light; its thumbhash is drawn at once
+ * and the photo fades in over it.
  */
 export function ListingPhoto({
   photoUrls,
+  photoPlaceholders,
+  width,
   category,
   radius = 12,
   style,
@@ -52,7 +60,9 @@ export function ListingPhoto({
   alt = '',
 }: ListingPhotoProps) {
   const colors = useColors();
-  const cover = coverOf(photoUrls);
+  const pictureUrl = usePictureUrl();
+  const found = coverOf(photoUrls);
+  const cover = found?.kind === 'network' ? { ...found, uri: pictureUrl(found.uri, width) } : found;
   // The address that failed, so that a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const box = [styles.box, { borderRadius: radius }, style];
@@ -79,6 +89,9 @@ export function ListingPhoto({
         testID={testID ? `${testID}-image` : undefined}
         uri={cover.uri}
         network={cover.kind === 'network'}
+        placeholder={
+          cover.kind === 'network' ? thumbhashDataUrl(photoPlaceholders?.[0]) : undefined
+        }
         alt={alt}
         onError={() => setFailedUri(cover.uri)}
       />

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
+import { FixedColors, withOpacity } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 
+import { ariaState, spaceToPress } from './accessibility';
 import { Icon, type IconName } from './icon';
 
 export interface SettingsRowProps {
@@ -12,16 +13,22 @@ export interface SettingsRowProps {
   subtitle?: string;
   onTap: () => void;
   danger?: boolean;
+  /** Makes the line a switch in this state (its second line may then take two lines). */
+  checked?: boolean;
   testID?: string;
 }
 
-/** A tappable settings line: tinted icon disc, title, optional second line, chevron. */
+/**
+ * A tappable settings line: tinted icon disc, title, optional second line, and a chevron, or a
+ * switch when `checked` is given (the whole line is then the switch: controls never nest).
+ */
 export function SettingsRow({
   icon,
   title,
   subtitle,
   onTap,
   danger = false,
+  checked,
   testID,
 }: SettingsRowProps) {
   const colors = useColors();
@@ -41,10 +48,12 @@ export function SettingsRow({
         chevron: colors.textFaint,
       };
 
+  const isSwitch = checked !== undefined;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
+      {...(isSwitch ? { ...ariaState({ checked }), ...spaceToPress(onTap) } : {})}
       onPress={onTap}
       android_ripple={{ color: withOpacity(colors.argb.text, 0.08) }}
       style={styles.row}
@@ -57,15 +66,44 @@ export function SettingsRow({
         {subtitle !== undefined && (
           <Text
             style={[styles.subtitle, { color: tone.subtitle }]}
-            numberOfLines={1}
+            numberOfLines={isSwitch ? 2 : 1}
             ellipsizeMode="tail"
           >
             {subtitle}
           </Text>
         )}
       </View>
-      <Icon name="chevron_right" size={18} color={tone.chevron} />
+      {isSwitch ? (
+        <SwitchMark on={checked} />
+      ) : (
+        <Icon name="chevron_right" size={18} color={tone.chevron} />
+      )}
     </Pressable>
+  );
+}
+
+/** The drawn switch of a switch line: the line itself is the control. */
+function SwitchMark({ on }: { on: boolean }) {
+  const colors = useColors();
+  return (
+    <View
+      testID="settings-switch-mark"
+      style={[
+        styles.track,
+        on
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: colors.surfaceMuted, borderColor: colors.textFaint },
+      ]}
+    >
+      <View
+        style={[
+          styles.thumb,
+          on
+            ? { backgroundColor: FixedColors.white, alignSelf: 'flex-end' }
+            : { backgroundColor: colors.textFaint, alignSelf: 'flex-start' },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -75,4 +113,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 14 },
   title: { fontSize: 13.5, ...font(700) },
   subtitle: { marginTop: 2, fontSize: 12, ...font(400) },
+  track: {
+    width: 40,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    marginLeft: 12,
+    paddingHorizontal: 2,
+    justifyContent: 'center',
+  },
+  thumb: { width: 16, height: 16, borderRadius: 8 },
 });

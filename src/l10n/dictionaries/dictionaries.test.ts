@@ -54,7 +54,7 @@ const sectionCounts: [string, number][] = [
   ['common', 149],
   ['nav', 7],
   ['menu', 4],
-  ['account', 21],
+  ['account', 26],
   ['auth', 63],
   ['search', 22],
   ['listingDetail', 31],
@@ -98,8 +98,8 @@ describe('dictionaries', () => {
     expect(flatten(tree).badLeaves).toEqual([]);
   });
 
-  it.each(languages)('%s has 702 texts', (_lang, tree) => {
-    expect(flatten(tree).texts.size).toBe(702);
+  it.each(languages)('%s has 707 texts', (_lang, tree) => {
+    expect(flatten(tree).texts.size).toBe(707);
   });
 
   it.each(languages)('%s has the expected sections and per-section counts', (_lang, tree) => {

@@ -189,6 +189,11 @@ export const en: Dictionary = {
     themeLight: 'Light',
     themeDark: 'Dark',
     themeSystem: 'Follow my phone',
+    dataSaver: 'Data saver',
+    dataSaverHint: 'Lighter photos, loaded when you look at them',
+    dataSaverAuto: 'Automatic: turns on with a slow mobile connection',
+    dataSaverAutoOn: 'On: your mobile connection is slow',
+    dataSaverOff: 'Off, even on a slow mobile connection',
     deleteAccount: 'Delete my account',
     deleteAccountHint: 'Permanently erase your account and personal data',
     deleteAccountConfirm:

@@ -195,6 +195,11 @@ export const fr = {
     themeLight: 'Clair',
     themeDark: 'Sombre',
     themeSystem: 'Selon mon téléphone',
+    dataSaver: 'Économiseur de données',
+    dataSaverHint: 'Photos plus légères, chargées quand vous les regardez',
+    dataSaverAuto: "Automatique : s'active sur une connexion mobile lente",
+    dataSaverAutoOn: 'Activé : votre connexion mobile est lente',
+    dataSaverOff: 'Désactivé, même sur une connexion mobile lente',
     deleteAccount: 'Supprimer mon compte',
     deleteAccountHint: 'Effacer définitivement votre compte et vos données personnelles',
     deleteAccountConfirm:

@@ -189,6 +189,11 @@ export const mg: Dictionary = {
     themeLight: 'Mazava',
     themeDark: 'Maizina',
     themeSystem: 'Araka ny findaiko',
+    dataSaver: 'Mpitsitsy angona',
+    dataSaverHint: 'Sary maivana kokoa, alaina rehefa jerenao',
+    dataSaverAuto: 'Ho azy: mandeha rehefa miadana ny tambajotra finday',
+    dataSaverAutoOn: "Mandeha: miadana ny tambajotran'ny findainao",
+    dataSaverOff: 'Tsy mandeha, na dia miadana aza ny tambajotra finday',
     deleteAccount: 'Hamafa ny kaontiko',
     deleteAccountHint: 'Hamafa tanteraka ny kaontinao sy ny mombamomba anao manokana',
     deleteAccountConfirm:

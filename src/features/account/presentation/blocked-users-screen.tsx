@@ -81,7 +81,12 @@ function BlockedRow({ entry, onUnblock }: { entry: UserBlockModel; onUnblock: ()
   const member = entry.blocked;
   return (
     <View style={styles.row} testID={`blocked-row-${entry.id}`}>
-      <AppAvatar initial={member?.initial ?? '?'} photoUrl={member?.photoUrl} size={40} />
+      <AppAvatar
+        initial={member?.initial ?? '?'}
+        photoUrl={member?.photoUrl}
+        photoPlaceholder={member?.photoPlaceholder}
+        size={40}
+      />
       <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
         {member?.name ?? t('messages.userFallback')}
       </Text>

@@ -89,6 +89,7 @@ export function EditProfileScreen() {
           <AppAvatar
             initial={user?.initial || '?'}
             photoUrl={photoUrl}
+            photoPlaceholder={photoUrl === user?.photoUrl ? user?.photoPlaceholder : undefined}
             size={84}
             testID="edit-profile-avatar"
           />

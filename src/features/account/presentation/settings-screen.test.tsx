@@ -1,7 +1,9 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
+import { DATA_SAVER_KEY, dataSaverProvider } from '@/core/network/data-saver';
 import * as openUrl from '@/core/platform/open-url';
 import { apiError, appWrapper, containerWithAuthApi, testUser } from '@/core/router/testing';
 import { themeRodevProvider } from '@/core/theme/theme-rodev';
@@ -115,6 +117,58 @@ describe('SettingsScreen', () => {
     expect(container.read(themeRodevProvider).store.getState()).toEqual({
       status: 'data',
       value: 'dark',
+    });
+  });
+
+  describe('the data saver switch', () => {
+    const row = () => screen.getByTestId('settings-data-saver');
+    /** Tells the app's connection watcher of a connection, as NetInfo does. */
+    function connection(generation: '3g' | '4g') {
+      const listen = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+      act(() =>
+        listen({
+          type: 'cellular',
+          isConnected: true,
+          isInternetReachable: true,
+          details: { isConnectionExpensive: true, cellularGeneration: generation, carrier: null },
+        } as NetInfoState),
+      );
+    }
+
+    it('is off and automatic at first; turned on, it says what it does and is kept', async () => {
+      const { container } = await setUp();
+      expect(row()).toHaveProp('accessibilityRole', 'switch');
+      expect(row()).not.toBeChecked();
+      expect(row()).toHaveTextContent(
+        /Data saver.*Automatic: turns on with a slow mobile connection/,
+      );
+      fireEvent.press(row());
+      expect(row()).toBeChecked();
+      expect(row()).toHaveTextContent(/Lighter photos, loaded when you look at them/);
+      await waitFor(async () =>
+        expect(await container.platform.preferences.getString(DATA_SAVER_KEY)).toBe('on'),
+      );
+      // Turned off on a fast connection, it goes back to following the connection.
+      fireEvent.press(row());
+      expect(row()).not.toBeChecked();
+      expect(row()).toHaveTextContent(/Automatic/);
+    });
+
+    it('turns on by itself on a slow metered connection; turned off then, it stays off', async () => {
+      const { container } = await setUp();
+      connection('3g');
+      expect(row()).toBeChecked();
+      expect(row()).toHaveTextContent(/On: your mobile connection is slow/);
+      fireEvent.press(row());
+      expect(row()).not.toBeChecked();
+      expect(row()).toHaveTextContent(/Off, even on a slow mobile connection/);
+      connection('4g');
+      connection('3g');
+      expect(row()).not.toBeChecked();
+      await waitFor(async () =>
+        expect(await container.platform.preferences.getString(DATA_SAVER_KEY)).toBe('off'),
+      );
+      expect(container.read(dataSaverProvider).store.getState().slowConnection).toBe(true);
     });
   });
 

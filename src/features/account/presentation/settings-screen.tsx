@@ -8,10 +8,13 @@ import { ModalSheet, ModalSheetHost } from '@/core/controls/main-shell-sheet';
 import { NotificationBell } from '@/core/controls/notification-bell';
 import { PageBar, usePageBack } from '@/core/controls/page-bar';
 import { SettingsRow } from '@/core/controls/settings-row';
+import { dataSaverActive, dataSaverProvider, type DataSaverState } from '@/core/network/data-saver';
+import { CAN_TELL_SLOW_CONNECTION } from '@/core/platform/slow-connection';
 import { openExternalUrl } from '@/core/platform/open-url';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { AppPaths } from '@/core/router/paths';
-import { useAppContainer } from '@/core/state/react';
+import { LoadState } from '@/core/state/load-state';
+import { useAppContainer, useProvider, useProviderStore } from '@/core/state/react';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { maskEmail } from '@/core/utils/formatters';
@@ -51,6 +54,20 @@ export function privacyPageUrl(webSiteUrl: string): string {
   return `${webSiteUrl}/confidentialite`;
 }
 
+/**
+ * The data saver's second line: what it does, or, where it follows the connection, whether it
+ * does so now.
+ */
+export function dataSaverHintKey(
+  state: DataSaverState,
+  automatic = CAN_TELL_SLOW_CONNECTION,
+): string {
+  const choice = LoadState.valueOf(state.choice) ?? 'auto';
+  if (!automatic || choice === 'on') return 'account.dataSaverHint';
+  if (choice === 'off') return 'account.dataSaverOff';
+  return state.slowConnection ? 'account.dataSaverAutoOn' : 'account.dataSaverAuto';
+}
+
 /** The site's address as a member types it in a browser: without its scheme. */
 export function siteAddress(webSiteUrl: string): string {
   return webSiteUrl.replace(/^https?:\/\//i, '');
@@ -67,6 +84,9 @@ export function SettingsScreen() {
   const messageBar = useMessageBar();
   const { settings } = useAppContainer();
   const [open, setOpen] = useState<SettingsSheet | null>(null);
+  const dataSaver = useProvider(dataSaverProvider);
+  const saver = useProviderStore(dataSaverProvider, (state) => state);
+  const saverOn = dataSaverActive(saver);
 
   const masked = user?.email ? maskEmail(user.email) : undefined;
 
@@ -96,6 +116,7 @@ export function SettingsScreen() {
               <AppAvatar
                 initial={user.initial}
                 photoUrl={user.photoUrl}
+                photoPlaceholder={user.photoPlaceholder}
                 size={56}
                 testID="settings-avatar"
               />
@@ -164,6 +185,15 @@ export function SettingsScreen() {
               title={t('account.theme')}
               subtitle={t('account.themeHint')}
               onTap={() => setOpen('theme')}
+            />
+            <SettingsRow
+              testID="settings-data-saver"
+              icon="data_saver_on"
+              title={t('account.dataSaver')}
+              subtitle={t(dataSaverHintKey(saver))}
+              checked={saverOn}
+              // It applies at once; a write that fails only means it is not kept for next time.
+              onTap={() => void dataSaver.setActive(!saverOn).catch(() => undefined)}
             />
             <SettingsRow
               testID="settings-blocked"

@@ -10,6 +10,7 @@ describe('UserModel.fromJson', () => {
       name: '',
       initial: '',
       photoUrl: undefined,
+      photoPlaceholder: undefined,
       city: undefined,
       verified: false,
       email: undefined,
@@ -27,6 +28,7 @@ describe('UserModel.fromJson', () => {
       name: 'Rasoa',
       initial: 'R',
       photoUrl: 'data:image/png;base64,AAAA',
+      photoPlaceholder: 'YJqGPQw7sFlslqhFafSE+Q6oJ1h2iHB2Rw',
       city: 'Toamasina',
       verified: true,
       email: 'rasoa@example.mg',
@@ -41,6 +43,7 @@ describe('UserModel.fromJson', () => {
       name: 'Rasoa',
       initial: 'R',
       photoUrl: 'data:image/png;base64,AAAA',
+      photoPlaceholder: 'YJqGPQw7sFlslqhFafSE+Q6oJ1h2iHB2Rw',
       city: 'Toamasina',
       verified: true,
       email: 'rasoa@example.mg',
@@ -57,6 +60,7 @@ describe('UserModel.fromJson', () => {
 
   it.each([
     ['a number for name', { name: 5 }],
+    ['a number for the photo placeholder', { photoPlaceholder: 5 }],
     ['a text for verified', { verified: 'true' }],
     ['a text for listingCount', { listingCount: '3' }],
     ['a number among the seen ids', { notificationSeenIds: ['a', 2] }],

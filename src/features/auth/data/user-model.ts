@@ -9,6 +9,8 @@ export interface UserModel {
   /** The letter shown when there is no photo. */
   readonly initial: string;
   readonly photoUrl?: string;
+  /** The photo's thumbhash, when the server knows it. */
+  readonly photoPlaceholder?: string;
   readonly city?: string;
   /** Whether the e-mail address is verified. */
   readonly verified: boolean;
@@ -26,6 +28,7 @@ function fromJson(value: unknown): UserModel {
     name: readString(json, 'name'),
     initial: readString(json, 'initial'),
     photoUrl: readOptionalString(json, 'photoUrl'),
+    photoPlaceholder: readOptionalString(json, 'photoPlaceholder'),
     city: readOptionalString(json, 'city'),
     verified: readBool(json, 'verified'),
     email: readOptionalString(json, 'email'),

@@ -34,6 +34,11 @@ export interface ListingModel {
   readonly status: string;
   /** Display order; the first one is the cover. */
   readonly photoUrls: readonly string[];
+  /**
+   * The photos' thumbhashes beside `photoUrls`, same order; "" where none is known. Empty when
+   * the server sent none.
+   */
+  readonly photoPlaceholders: readonly string[];
   /** The embedded seller, when the server embedded one. */
   readonly seller?: SellerSummaryModel;
   /** The seller's id taken from the seller IRI, when the seller came as a reference. */
@@ -63,6 +68,7 @@ export function decodeListing(value: unknown): ListingModel {
     city: readString(json, 'city'),
     status: readString(json, 'status', LISTING_ONLINE),
     photoUrls: readList(json, 'photoUrls', asString),
+    photoPlaceholders: readList(json, 'photoPlaceholders', asString),
     seller:
       sellerRef?.kind === 'object' ? within('seller', () => decodeSellerSummary(sellerRef.value)) : undefined,
     sellerId: sellerRef?.kind === 'iri' ? sellerRef.id : undefined,

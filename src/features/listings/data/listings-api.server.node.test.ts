@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { startTestServer, type TestServer } from '../../../../server/test-support/test-server';
+import { variantUrl } from '@/core/network/picture-address';
 import { apiClientProvider } from '@/core/network/providers';
 import { ApiException } from '@/core/network/api-exception';
 import { createTestContainer } from '@/test-support/test-container';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 
 import { ListingsApi, listingsApiProvider } from './listings-api';
 import { sellerIdOf } from './listing-model';
@@ -87,5 +90,30 @@ describe('ListingsApi against the local server', () => {
   it('a slug with "/" stays one segment', async () => {
     const client = createTestContainer({ apiBaseUrl: server.baseUrl }).read(apiClientProvider);
     await expect(new ListingsApi(client).fetchBySlug(`../users/${seller.id}`)).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('a photo comes with its thumbhash, and its variant address is one the server answers', async () => {
+    // Another seller, so the listings the other cases count stay theirs.
+    const other = await server.createMember({ city: 'Toliara' });
+    const folder = path.join(server.uploadDir, 'listings', String(other.id));
+    fs.mkdirSync(folder, { recursive: true });
+    const jpeg = await sharp({ create: { width: 900, height: 1200, channels: 3, background: '#c84' } }).jpeg().toBuffer();
+    fs.writeFileSync(path.join(folder, 'real.jpg'), jpeg);
+    fs.writeFileSync(path.join(folder, 'notes.jpg'), Buffer.from('not a picture'));
+    const photo = `${server.origin}/media/listings/${other.id}/real.jpg`;
+    const created = await apiFor(other.token).create({
+      title: 'Table en palissandre', description: 'Table en palissandre, solide.', priceAr: 200_000, category: 'maison',
+      subcategory: 'meubles', city: 'Toliara', condition: 'Bon état', photoUrls: [photo, `${server.origin}/media/listings/${other.id}/notes.jpg`],
+    });
+    const listing = await guestApi.fetchBySlug(created.slug);
+    // The second file is no picture: it has no placeholder.
+    expect(listing.photoPlaceholders).toHaveLength(2);
+    expect(thumbhashDataUrl(listing.photoPlaceholders[0])).toMatch(/^data:image\/png;base64,/);
+    expect(listing.photoPlaceholders[1]).toBe('');
+    const asked = variantUrl(listing.photoUrls[0], 183, 2, { apiBaseUrl: server.baseUrl });
+    expect(asked).toBe(`${photo}?w=480`);
+    const served = await fetch(asked);
+    expect(served.headers.get('content-type')).toBe('image/webp');
+    expect((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).width).toBe(480);
   });
 });

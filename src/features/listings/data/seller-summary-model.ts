@@ -8,6 +8,8 @@ export interface SellerSummaryModel {
   readonly name: string;
   readonly initial: string;
   readonly photoUrl?: string;
+  /** The photo's thumbhash, when the server knows it. */
+  readonly photoPlaceholder?: string;
   /** Raw text, present when the member deleted the account. */
   readonly deletedAt?: string;
 }
@@ -20,6 +22,7 @@ export function decodeSellerSummary(value: unknown): SellerSummaryModel {
     name: readString(json, 'name'),
     initial: readString(json, 'initial'),
     photoUrl: readOptionalString(json, 'photoUrl'),
+    photoPlaceholder: readOptionalString(json, 'photoPlaceholder'),
     deletedAt: readOptionalString(json, 'deletedAt'),
   };
 }

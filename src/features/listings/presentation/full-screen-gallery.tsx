@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/controls/icon';
+import { useDataSaver, usePictureUrl } from '@/core/controls/use-picture-url';
 import { Zoomable } from '@/core/controls/zoomable';
 import { listenToKeys } from '@/core/platform/key-presses';
 import {
@@ -43,28 +44,53 @@ function textOr(dict: TextTree, key: string, fallback: string): string {
 
 /**
  * One photo that pinches from 1 to 4 times its fitted size and pans while zoomed; not zoomed, a
- * swipe goes to the pager.
+ * swipe goes to the pager. It is asked at the screen's width, and at its stored size once zoomed
+ * in (kept then: it is held already), the screen-sized one drawn meanwhile.
  */
 function ZoomablePhoto({
   url,
+  placeholder,
+  deferred,
   width,
   height,
   onZoomed,
 }: {
   url: string;
+  placeholder?: string;
+  deferred: boolean;
   width: number;
   height: number;
   onZoomed: (zoomed: boolean) => void;
 }) {
+  const pictureUrl = usePictureUrl();
+  const [zoomedIn, setZoomedIn] = useState(false);
+  const onZoom = useCallback(
+    (zoomed: boolean) => {
+      if (zoomed) setZoomedIn(true);
+      onZoomed(zoomed);
+    },
+    [onZoomed],
+  );
   return (
-    <Zoomable width={width} height={height} maxScale={ZOOM.max} onZoomed={onZoomed} swipeThrough>
-      <GalleryImage testID="viewer-photo" url={url} background="#000000" fullScreen />
+    <Zoomable width={width} height={height} maxScale={ZOOM.max} onZoomed={onZoom} swipeThrough>
+      <GalleryImage
+        testID="viewer-photo"
+        url={url}
+        width={zoomedIn ? 'full' : width}
+        placeholder={placeholder}
+        interim={zoomedIn ? pictureUrl(url, width) : undefined}
+        deferred={deferred}
+        background="#000000"
+        fullScreen
+      />
     </Zoomable>
   );
 }
 
 export interface FullScreenGalleryProps {
   photoUrls: readonly string[];
+  /** The photos' thumbhashes, same order. */
+  photoPlaceholders?: readonly string[];
   initialIndex: number;
   onClose: () => void;
   /** The device's library; tests hand their own. */
@@ -77,6 +103,7 @@ export interface FullScreenGalleryProps {
  */
 export function FullScreenGallery({
   photoUrls,
+  photoPlaceholders = [],
   initialIndex,
   onClose,
   library = platformPhotoLibrary,
@@ -86,7 +113,14 @@ export function FullScreenGallery({
   const messages = useMessageBar();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const [active, setActive] = useState(initialIndex);
+  const [active, setShown] = useState(initialIndex);
+  const dataSaver = useDataSaver();
+  // With the data saver, a page's photo is asked once the page has been shown.
+  const [shownPages, setShownPages] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const setActive = useCallback((next: number) => {
+    setShown(next);
+    setShownPages((pages) => (pages.has(next) ? pages : new Set(pages).add(next)));
+  }, []);
   const [saving, setSaving] = useState(false);
   const [zoomed, setZoomed] = useState(false);
   const savingNow = useRef(false);
@@ -122,7 +156,7 @@ export function FullScreenGallery({
         }
         return true;
       }),
-    [count, width, zoomed],
+    [count, width, zoomed, setActive],
   );
 
   const save = async () => {
@@ -156,7 +190,14 @@ export function FullScreenGallery({
       >
         {photoUrls.map((url, page) => (
           <View key={`${page}:${url.slice(0, 64)}`} style={[styles.page, { width, height }]}>
-            <ZoomablePhoto url={url} width={width} height={height} onZoomed={setZoomed} />
+            <ZoomablePhoto
+              url={url}
+              placeholder={photoPlaceholders[page]}
+              deferred={dataSaver && !shownPages.has(page)}
+              width={width}
+              height={height}
+              onZoomed={setZoomed}
+            />
           </View>
         ))}
       </ScrollView>

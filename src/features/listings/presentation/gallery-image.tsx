@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/core/controls/icon';
+import { usePictureUrl } from '@/core/controls/use-picture-url';
+import type { DrawnWidth } from '@/core/network/picture-address';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 
 /** How a photo address is drawn: inline bytes, a web picture through the cache, or nothing. */
 export type PhotoSource = { kind: 'data' | 'network'; uri: string } | null;
@@ -17,6 +20,14 @@ export function photoSourceOf(url: string | undefined): PhotoSource {
 
 export interface GalleryImageProps {
   url: string;
+  /** The width it is drawn at in layout units, or "full" for the stored picture (zoomed in). */
+  width: DrawnWidth;
+  /** The photo's thumbhash, drawn at once while it loads. */
+  placeholder?: string;
+  /** Drawn while the photo loads instead of the thumbhash: the same photo, smaller, held already. */
+  interim?: string;
+  /** Only the thumbhash, the photo not asked yet (a page not shown, with the data saver). */
+  deferred?: boolean;
   /** Box colour behind the letter-boxed picture, and of the empty box. */
   background: string;
   /** The viewer shows a spinner while loading and a broken-image icon on failure; the pager a plain box. */
@@ -29,30 +40,39 @@ export interface GalleryImageProps {
 /** One photo fitted whole inside its box (letter-boxed, never cropped). */
 export function GalleryImage({
   url,
+  width,
+  placeholder,
+  interim,
+  deferred = false,
   background,
   fullScreen = false,
   onLoad,
   style,
   testID,
 }: GalleryImageProps) {
-  const source = photoSourceOf(url);
+  const pictureUrl = usePictureUrl();
+  const found = photoSourceOf(url);
+  const source =
+    found?.kind === 'network' ? { ...found, uri: pictureUrl(found.uri, width) } : found;
   const [state, setState] = useState<{ uri: string; status: 'loaded' | 'failed' } | null>(null);
   const status = source !== null && state?.uri === source.uri ? state.status : 'loading';
   const broken = source === null || status === 'failed';
+  const network = source?.kind === 'network';
+  const hashPicture = network ? thumbhashDataUrl(placeholder) : undefined;
+  const first = interim ?? hashPicture;
 
   return (
     <View testID={testID} style={[styles.box, { backgroundColor: background }, style]}>
-      {source !== null && status !== 'failed' ? (
+      {source !== null && status !== 'failed' && !(deferred && network) ? (
         <Image
           testID={testID ? `${testID}-image` : undefined}
-          source={{
-            uri: source.uri,
-            width: source.kind === 'network' && !fullScreen ? 1080 : undefined,
-          }}
+          source={{ uri: source.uri }}
+          placeholder={first === undefined ? undefined : { uri: first }}
+          placeholderContentFit="contain"
           style={StyleSheet.absoluteFill}
           contentFit="contain"
-          transition={source.kind === 'network' ? 150 : 0}
-          cachePolicy={source.kind === 'network' ? 'memory-disk' : 'memory'}
+          transition={network ? 150 : 0}
+          cachePolicy={network ? 'memory-disk' : 'memory'}
           onLoad={(event: ImageLoadEventData) => {
             setState({ uri: source.uri, status: 'loaded' });
             onLoad?.({ width: event.source.width, height: event.source.height });
@@ -63,7 +83,17 @@ export function GalleryImage({
           accessibilityLabel=""
         />
       ) : null}
-      {fullScreen && source?.kind === 'network' && status === 'loading' ? (
+      {deferred && network && hashPicture !== undefined ? (
+        <Image
+          testID={testID ? `${testID}-placeholder` : undefined}
+          source={{ uri: hashPicture }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory"
+          accessibilityLabel=""
+        />
+      ) : null}
+      {fullScreen && network && status === 'loading' && !deferred ? (
         <ActivityIndicator
           testID={testID ? `${testID}-spinner` : undefined}
           color="#FFFFFF"

@@ -44,7 +44,7 @@ import {
 } from '../application/listing-detail-providers';
 import { isSold, sellerIdOf, type ListingModel } from '../data/listing-model';
 import { FullScreenGallery } from './full-screen-gallery';
-import { cellWidth, GRID, gridColumns, ListingTile } from './listing-grid';
+import { cellWidth, GRID, gridColumns, ListingTile, tileWidthIn } from './listing-grid';
 import { listingHandoffProvider, useOpenListing } from './listing-handoff';
 import { SellerCard, SellerReviews } from './listing-seller';
 import { PhotoGallery } from './photo-gallery';
@@ -202,7 +202,10 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
   const favorites = useFavoritesMap();
   const similar = useQuery(similarListingsProvider(listing)).data ?? [];
   // As many columns as the home grid would have in the section's width (20 in on either side).
-  const cell = cellWidth(gridColumns(useWindowDimensions().width - 40));
+  const sectionWidth = useWindowDimensions().width - 40;
+  const columns = gridColumns(sectionWidth);
+  const cell = cellWidth(columns);
+  const tileWidth = tileWidthIn(sectionWidth, columns);
   if (similar.length === 0) return null;
   return (
     <View testID="similar-listings" style={[styles.section, { borderTopColor: colors.borderSoft }]}>
@@ -215,6 +218,7 @@ function SimilarListings({ listing }: { listing: ListingModel }) {
             <ListingTile
               testID="similar-card"
               listing={other}
+              width={tileWidth}
               isFavorite={favorites.has(other.slug)}
               showWithdrawn={false}
               onOpen={openListing}
@@ -292,6 +296,7 @@ function ListingBody({
       <ScrollView testID="listing-detail-body" contentContainerStyle={styles.scroll}>
         <PhotoGallery
           photoUrls={listing.photoUrls}
+          photoPlaceholders={listing.photoPlaceholders}
           category={listing.category}
           photosLoading={photosLoading}
           onRetryPhotos={onRetryPhotos}
@@ -427,7 +432,11 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
   const queryClient = useQueryClient();
   const handed = useProvider(listingHandoffProvider).peek(slug);
   const detail = useQuery(listingDetailProvider(slug));
-  const [viewer, setViewer] = useState<{ photos: readonly string[]; index: number } | null>(null);
+  const [viewer, setViewer] = useState<{
+    photos: readonly string[];
+    placeholders: readonly string[];
+    index: number;
+  } | null>(null);
   const retry = useCallback(
     () => void queryClient.invalidateQueries(listingDetailProvider(slug)),
     [queryClient, slug],
@@ -474,12 +483,19 @@ export function ListingDetailScreen({ slug }: { slug: string }) {
           listing={listing}
           photosLoading={showingHanded && detail.isFetching}
           onRetryPhotos={showingHanded && detail.isError && !detail.isFetching ? retry : undefined}
-          onOpenPhoto={(index) => setViewer({ photos: listing.photoUrls, index })}
+          onOpenPhoto={(index) =>
+            setViewer({
+              photos: listing.photoUrls,
+              placeholders: listing.photoPlaceholders,
+              index,
+            })
+          }
         />
       )}
       {viewer !== null ? (
         <FullScreenGallery
           photoUrls={viewer.photos}
+          photoPlaceholders={viewer.placeholders}
           initialIndex={viewer.index}
           onClose={closeViewer}
         />

@@ -129,6 +129,7 @@ function PhotoTiles({
         <View key={`${index}-${url}`} testID="form-photo" style={styles.tile}>
           <ListingPhoto
             photoUrls={[url]}
+            width={TILE}
             category={category}
             radius={12}
             style={styles.tilePhoto}

@@ -79,10 +79,19 @@ const STEPPED_BELOW_PX_PER_MS = 2;
 /** Once a stepped scroll rests this long, FlashList hears where it stopped. */
 const RANGE_SETTLE_MS = 150;
 
+/** The width of each of `columns` tiles sharing `width` (inside the grid's padding). */
+export function tileWidthIn(width: number, columns: number): number {
+  return (width - (columns - 1) * GRID.columnGap) / columns;
+}
+
+/** The width of each tile of a grid as wide as the window. */
+function windowTileWidth(windowWidth: number, columns: number): number {
+  return tileWidthIn(windowWidth - 2 * GRID.padding, columns);
+}
+
 /** The height of one row of `columns` tiles in a grid as wide as the window. */
 function rowHeightFor(windowWidth: number, columns: number): number {
-  const tileWidth = (windowWidth - 2 * GRID.padding - (columns - 1) * GRID.columnGap) / columns;
-  return tileWidth / GRID.tileRatio + GRID.rowGap;
+  return windowTileWidth(windowWidth, columns) / GRID.tileRatio + GRID.rowGap;
 }
 
 export interface ListingGridProps {
@@ -113,6 +122,8 @@ export interface ListingGridProps {
 
 interface TileProps {
   listing: ListingModel;
+  /** The tile's width in layout units: its photo is asked at that size. */
+  width: number;
   isFavorite: boolean;
   showWithdrawn: boolean;
   onOpen: (listing: ListingModel) => void;
@@ -123,6 +134,7 @@ interface TileProps {
 /** One cell of a grid of listing cards, with the grid's spacing and tile shape. */
 export const ListingTile = memo(function ListingTile({
   listing,
+  width,
   isFavorite,
   showWithdrawn,
   onOpen,
@@ -139,6 +151,8 @@ export const ListingTile = memo(function ListingTile({
         city={listing.city}
         category={listing.category}
         photoUrls={listing.photoUrls}
+        photoPlaceholders={listing.photoPlaceholders}
+        width={width}
         isSold={isSold(listing)}
         isWithdrawn={showWithdrawn && listing.withdrawn}
         sellerId={sellerIdOf(listing)}
@@ -228,12 +242,14 @@ export function ListingGrid(props: ListingGridProps) {
 
 function tileOf(
   listing: ListingModel,
+  width: number,
   { favorites, showWithdrawn, onOpen, onFavorite, cardTestID }: ListingGridProps,
 ) {
   return (
     <ListingTile
       testID={cardTestID}
       listing={listing}
+      width={width}
       isFavorite={favorites.has(listing.slug)}
       showWithdrawn={showWithdrawn}
       onOpen={onOpen}
@@ -279,6 +295,7 @@ function FirstFrameGrid(props: ListingGridProps) {
   const space = screen.height - (props.quickFirstFrame?.chrome ?? 0) - paddingTop;
   const columns = windowColumns(screen.width);
   const rows = Math.max(1, Math.ceil(space / rowHeightFor(screen.width, columns)));
+  const tileWidth = windowTileWidth(screen.width, columns);
   const shown = listings.slice(0, rows * columns);
   const lines: ListingModel[][] = [];
   for (let i = 0; i < shown.length; i += columns) lines.push(shown.slice(i, i + columns));
@@ -296,7 +313,7 @@ function FirstFrameGrid(props: ListingGridProps) {
         <View key={line[0].slug} style={styles.row}>
           {line.map((listing) => (
             <View key={listing.slug} testID="first-frame-cell" style={cell}>
-              {tileOf(listing, props)}
+              {tileOf(listing, tileWidth, props)}
             </View>
           ))}
         </View>
@@ -310,7 +327,9 @@ function FlashListGrid(props: ListingGridProps) {
   const { paddingTop = GRID.padding, testID } = props;
   const { attach } = scrollController;
   const refreshControl = useRefreshControl({ refreshing, onRefresh });
-  const columns = windowColumns(useWindowDimensions().width);
+  const windowWidth = useWindowDimensions().width;
+  const columns = windowColumns(windowWidth);
+  const tileWidth = windowTileWidth(windowWidth, columns);
   const [drawAhead, setDrawAhead] = useState(FIRST_DRAW_AHEAD);
   useEffect(() => {
     const timer = setTimeout(() => setDrawAhead(GRID_DRAW_AHEAD), DRAW_AHEAD_AFTER_MS);
@@ -326,7 +345,7 @@ function FlashListGrid(props: ListingGridProps) {
       drawDistance={drawAhead}
       renderScrollComponent={Platform.OS === 'web' ? SlicedScrollView : undefined}
       extraData={favorites}
-      renderItem={({ item }) => tileOf(item, props)}
+      renderItem={({ item }) => tileOf(item, tileWidth, props)}
       onScroll={Platform.OS === 'web' ? undefined : scrollController.onScroll}
       overrideProps={
         Platform.OS === 'web'

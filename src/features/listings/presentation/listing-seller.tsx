@@ -74,7 +74,12 @@ export function SellerCard({ seller }: { seller: SellerSummaryModel }) {
         onPress={() => navigator.push(AppPaths.profile(seller.token))}
         style={styles.row}
       >
-        <AppAvatar initial={seller.initial} photoUrl={seller.photoUrl} size={44} />
+        <AppAvatar
+          initial={seller.initial}
+          photoUrl={seller.photoUrl}
+          photoPlaceholder={seller.photoPlaceholder}
+          size={44}
+        />
         <View style={styles.column}>
           <View style={styles.nameLine}>
             <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>

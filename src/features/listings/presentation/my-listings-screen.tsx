@@ -195,6 +195,8 @@ function MyListingRow({ listing }: { listing: ListingModel }) {
       <View style={styles.rowTop}>
         <ListingPhoto
           photoUrls={listing.photoUrls}
+          photoPlaceholders={listing.photoPlaceholders}
+          width={styles.rowPhoto.width}
           category={listing.category}
           radius={12}
           style={styles.rowPhoto}

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
+import { Zoomable } from '@/core/controls/zoomable';
+import { DATA_SAVER_KEY } from '@/core/network/data-saver';
 import type { PhotoLibrary } from '@/core/platform/photo-library';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 import { messageBarProvider } from '@/main/message-bar';
 import { renderWithAppAsync, GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 import { createTestContainer } from '@/test-support/test-container';
+import { sampleThumbhash } from '@/test-support/thumbhash-fixture';
 
 import { FullScreenGallery } from './full-screen-gallery';
 import { galleryAspectRatio, pageAt, PhotoGallery } from './photo-gallery';
@@ -111,6 +115,84 @@ describe('gallery pager', () => {
     expect(screen.getByText('Recharger les photos')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('gallery-status-pill'));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('gallery pictures at the size they are drawn', () => {
+  const HASHES = [sampleThumbhash(), sampleThumbhash([20, 200, 20]), sampleThumbhash([9, 9, 9])];
+  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(2));
+  afterEach(() => jest.restoreAllMocks());
+
+  async function drawGallery(dataSaver: boolean) {
+    const container = createTestContainer({
+      preferences: dataSaver ? { [DATA_SAVER_KEY]: 'on' } : {},
+    });
+    await renderWithAppAsync(
+      <PhotoGallery
+        photoUrls={photos(3)}
+        photoPlaceholders={HASHES}
+        category="maison"
+        photosLoading={false}
+        isFavorite={false}
+        onOpenPhoto={jest.fn()}
+      />,
+      { container },
+    );
+    fireEvent(screen.getByTestId('photo-gallery'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 375 } },
+    });
+  }
+  const asked = () =>
+    screen.queryAllByTestId('gallery-photo-image').map((image) => image.props.source[0].uri);
+
+  it('asks every page at its width and draws each one’s thumbhash while it loads', async () => {
+    await drawGallery(false);
+    expect(asked()).toEqual(photos(3).map((url) => `${url}?w=720`));
+    expect(
+      screen.getAllByTestId('gallery-photo-image').map((image) => image.props.placeholder[0].uri),
+    ).toEqual(HASHES.map((hash) => thumbhashDataUrl(hash)));
+  });
+
+  it('with the data saver, asks one width down and a page’s photo only once it is shown', async () => {
+    await drawGallery(true);
+    expect(asked()).toEqual([`${photos(1)[0]}?w=480`]);
+    expect(screen.getAllByTestId('gallery-photo-placeholder')).toHaveLength(2);
+    fireEvent.scroll(screen.getByTestId('gallery-pager'), {
+      nativeEvent: { contentOffset: { x: 300, y: 0 } },
+    });
+    expect(asked()).toEqual(photos(2).map((url) => `${url}?w=480`));
+  });
+
+  it('takes the cover’s shape from its thumbhash before the photo arrives', async () => {
+    await drawGallery(false);
+    // The thumbhash of an 8 × 6 picture tells its shape roughly.
+    expect(Math.abs(ratioShown() - 8 / 6)).toBeLessThan(0.1);
+  });
+
+  it('the viewer asks for the screen’s width, and the stored size only once zoomed in', async () => {
+    // The test screen is 750 units wide: at a ratio of 0.5 its width is a variant's.
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(0.5);
+    await renderWithAppAsync(
+      <FullScreenGallery
+        photoUrls={photos(2)}
+        photoPlaceholders={HASHES}
+        initialIndex={0}
+        onClose={jest.fn()}
+      />,
+    );
+    const viewerAsked = () =>
+      screen.getAllByTestId('viewer-photo-image').map((image) => image.props.source[0].uri);
+    const [first, second] = photos(2);
+    await waitFor(() => expect(viewerAsked()).toEqual([`${first}?w=480`, `${second}?w=480`]));
+    const zoomables = screen.UNSAFE_getAllByType(Zoomable);
+    act(() => zoomables[0].props.onZoomed(true));
+    expect(viewerAsked()).toEqual([`${first}?w=full`, `${second}?w=480`]);
+    // The screen-sized picture, held already, is drawn while the stored one arrives.
+    expect(screen.getAllByTestId('viewer-photo-image')[0].props.placeholder[0].uri).toBe(
+      `${first}?w=480`,
+    );
+    act(() => zoomables[0].props.onZoomed(false));
+    expect(viewerAsked()[0]).toBe(`${first}?w=full`);
   });
 });
 

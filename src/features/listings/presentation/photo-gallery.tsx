@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,8 +14,10 @@ import {
 
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
+import { useDataSaver } from '@/core/controls/use-picture-url';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
+import { thumbhashAspectRatio } from '@/core/utils/thumbhash-data-url';
 import { useT } from '@/l10n/use-t';
 
 import { GalleryImage } from './gallery-image';
@@ -35,6 +38,8 @@ export function pageAt(offsetX: number, pageWidth: number, pageCount: number): n
 
 export interface PhotoGalleryProps {
   photoUrls: readonly string[];
+  /** The photos' thumbhashes, same order: drawn at once, and the cover's shape before it loads. */
+  photoPlaceholders?: readonly string[];
   category: string;
   /** The complete listing is still being fetched while an incomplete copy is shown. */
   photosLoading: boolean;
@@ -53,6 +58,7 @@ export interface PhotoGalleryProps {
  */
 export function PhotoGallery({
   photoUrls,
+  photoPlaceholders = [],
   category,
   photosLoading,
   onRetryPhotos,
@@ -63,17 +69,29 @@ export function PhotoGallery({
   const colors = useColors();
   const t = useT();
   const [width, setWidth] = useState(0);
+  const windowWidth = useWindowDimensions().width;
+  // Full width until measured: the first frame already asks for the right size.
+  const drawnWidth = width || windowWidth;
   const [index, setIndex] = useState(0);
+  const dataSaver = useDataSaver();
+  // With the data saver, a page's photo is asked once the page has been shown.
+  const [shownPages, setShownPages] = useState<ReadonlySet<number>>(() => new Set([0]));
   // The last measured cover, kept while a new first photo is measured.
   const [cover, setCover] = useState<{ url: string; width: number; height: number } | undefined>(
     undefined,
   );
-  const ratio = galleryAspectRatio(cover);
   const first = photoUrls[0];
+  const coverHash = thumbhashAspectRatio(photoPlaceholders[0]);
+  const ratio = galleryAspectRatio(
+    cover?.url === first || coverHash === undefined ? cover : { width: coverHash, height: 1 },
+  );
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setIndex(pageAt(event.nativeEvent.contentOffset.x, width, photoUrls.length));
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = pageAt(event.nativeEvent.contentOffset.x, width, photoUrls.length);
+    setIndex(page);
+    setShownPages((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
+  };
   const shown = Math.min(index, Math.max(0, photoUrls.length - 1));
 
   return (
@@ -82,6 +100,7 @@ export function PhotoGallery({
         <ListingPhoto
           testID="gallery-placeholder"
           photoUrls={[]}
+          width={drawnWidth}
           category={category}
           radius={0}
           style={StyleSheet.absoluteFill}
@@ -108,6 +127,9 @@ export function PhotoGallery({
               <GalleryImage
                 testID="gallery-photo"
                 url={url}
+                width={drawnWidth}
+                placeholder={photoPlaceholders[page]}
+                deferred={dataSaver && !shownPages.has(page)}
                 background={colors.surfaceMuted}
                 onLoad={
                   page === 0

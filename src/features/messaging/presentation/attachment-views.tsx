@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/core/controls/icon';
+import { usePictureUrl } from '@/core/controls/use-picture-url';
 import { Zoomable } from '@/core/controls/zoomable';
 import { FixedColors } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/typography';
@@ -36,11 +37,14 @@ export function attachmentIcon(type: string | undefined): IconName {
   return 'insert_drive_file';
 }
 
-/** The picture's source: inline bytes when the address is a data URL that decodes. */
-function pictureSource(url: string): { uri: string } | undefined {
-  if (url.startsWith('data:')) return decodeDataUrlCached(url) ? { uri: url } : undefined;
-  return { uri: url };
+/** The picture's address: inline bytes when it is a data URL that decodes. */
+function pictureAddress(url: string): string | undefined {
+  if (url.startsWith('data:')) return decodeDataUrlCached(url) ? url : undefined;
+  return url;
 }
+
+/** The width of a picture in a bubble (at most the bubble's). */
+const PICTURE_WIDTH = 220;
 
 export interface AttachmentContentProps {
   url: string;
@@ -54,8 +58,9 @@ export function AttachmentContent({ url, type, name, testID }: AttachmentContent
   const t = useT();
   const colors = useColors();
   const [viewing, setViewing] = useState(false);
+  const pictureUrl = usePictureUrl();
   if (type === 'image') {
-    const source = pictureSource(url);
+    const address = pictureAddress(url);
     return (
       <>
         <Pressable
@@ -64,9 +69,10 @@ export function AttachmentContent({ url, type, name, testID }: AttachmentContent
           accessibilityLabel={t('messages.photo')}
           onPress={() => setViewing(true)}
         >
-          {source ? (
+          {address !== undefined ? (
             <Image
-              source={source}
+              testID={testID ? `${testID}-picture` : undefined}
+              source={{ uri: pictureUrl(address, PICTURE_WIDTH) }}
               style={styles.picture}
               contentFit="cover"
               cachePolicy="memory-disk"
@@ -78,8 +84,8 @@ export function AttachmentContent({ url, type, name, testID }: AttachmentContent
             </View>
           )}
         </Pressable>
-        {viewing && source ? (
-          <ImageViewer source={source} onClose={() => setViewing(false)} />
+        {viewing && address !== undefined ? (
+          <ImageViewer url={address} onClose={() => setViewing(false)} />
         ) : null}
       </>
     );
@@ -102,10 +108,17 @@ export function AttachmentContent({ url, type, name, testID }: AttachmentContent
 
 const MAX_ZOOM = 4;
 
-/** The picture alone on black, to pinch, pan and double-tap. */
-export function ImageViewer({ source, onClose }: { source: { uri: string }; onClose: () => void }) {
+/**
+ * The picture alone on black, to pinch, pan and double-tap: asked at the screen's width, and at
+ * its stored size once zoomed in (the screen-sized one drawn meanwhile).
+ */
+export function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
   const t = useT();
   const { width, height } = useWindowDimensions();
+  const pictureUrl = usePictureUrl();
+  const [zoomedIn, setZoomedIn] = useState(false);
+  const onZoomed = useCallback((zoomed: boolean) => zoomed && setZoomedIn(true), []);
+  const screenSized = pictureUrl(url, width);
   return (
     <Modal
       visible
@@ -115,11 +128,15 @@ export function ImageViewer({ source, onClose }: { source: { uri: string }; onCl
       statusBarTranslucent
     >
       <View style={styles.viewer} testID="image-viewer">
-        <Zoomable width={width} height={height} maxScale={MAX_ZOOM} doubleTap>
+        <Zoomable width={width} height={height} maxScale={MAX_ZOOM} doubleTap onZoomed={onZoomed}>
           <Image
-            source={source}
+            testID="image-viewer-picture"
+            source={{ uri: zoomedIn ? pictureUrl(url, 'full') : screenSized }}
+            placeholder={zoomedIn ? { uri: screenSized } : undefined}
+            placeholderContentFit="contain"
             style={{ width, height }}
             contentFit="contain"
+            cachePolicy="memory-disk"
             accessibilityLabel={t('messages.photo')}
           />
         </Zoomable>

@@ -201,7 +201,12 @@ function ConversationRow({
       style={styles.row}
     >
       {other ? (
-        <AppAvatar initial={other.initial} photoUrl={other.photoUrl} size={44} />
+        <AppAvatar
+          initial={other.initial}
+          photoUrl={other.photoUrl}
+          photoPlaceholder={other.photoPlaceholder}
+          size={44}
+        />
       ) : (
         <View
           testID={`${testID}-photo`}
@@ -209,6 +214,8 @@ function ConversationRow({
         >
           <ListingPhoto
             photoUrls={conversation.listing.photoUrls}
+            photoPlaceholders={conversation.listing.photoPlaceholders}
+            width={styles.rowPhoto.width}
             category={conversation.listing.category}
             radius={8}
             style={styles.rowPhoto}

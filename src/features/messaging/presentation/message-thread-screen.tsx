@@ -505,7 +505,12 @@ function OtherMember({ member }: { member: SellerSummaryModel }) {
       onPress={() => navigator.push(AppPaths.profile(member.token))}
       style={styles.other}
     >
-      <AppAvatar initial={member.initial} photoUrl={member.photoUrl} size={32} />
+      <AppAvatar
+        initial={member.initial}
+        photoUrl={member.photoUrl}
+        photoPlaceholder={member.photoPlaceholder}
+        size={32}
+      />
       <Text numberOfLines={1} style={[styles.otherName, { color: colors.text }]}>
         {member.name}
       </Text>

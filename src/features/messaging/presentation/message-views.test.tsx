@@ -1,8 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+
+import { Zoomable } from '@/core/controls/zoomable';
 
 import { decodeListing } from '@/features/listings/data/listing-model';
 import { decodeMessage } from '@/features/messaging/data/message-model';
-import { renderWithAppAsync } from '@/test-support/render';
+import { GESTURE_KIT_LOAD_MS, preloadGestureKit, renderWithAppAsync } from '@/test-support/render';
 import { createTestContainer } from '@/test-support/test-container';
 
 import { AttachmentContent } from './attachment-views';
@@ -99,6 +102,33 @@ describe('AttachmentContent', () => {
   ])('%s', async (_name, type, name, shown) => {
     await english(<AttachmentContent testID="a" url="https://h/media/x" type={type} name={name} />);
     expect(within(screen.getByTestId('a')).getByText(shown, { exact: true })).toBeOnTheScreen();
+  });
+
+  describe('a picture of our server', () => {
+    // The test container's API is at http://127.0.0.1:9/api; its screen is 750 units wide.
+    const ours = 'http://127.0.0.1:9/media/attachments/4/photo.jpg';
+    beforeAll(preloadGestureKit, GESTURE_KIT_LOAD_MS);
+    beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(0.5));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('is asked at its bubble’s width, and in the viewer at the screen’s, the stored size once zoomed', async () => {
+      await english(<AttachmentContent testID="a" url={ours} type="image" />);
+      expect(screen.getByTestId('a-picture').props.source).toEqual([{ uri: `${ours}?w=240` }]);
+      fireEvent.press(screen.getByTestId('a'));
+      const viewed = () => screen.getByTestId('image-viewer-picture').props.source[0].uri;
+      expect(await screen.findByTestId('image-viewer-picture')).toBeOnTheScreen();
+      expect(viewed()).toBe(`${ours}?w=480`);
+      act(() => screen.UNSAFE_getByType(Zoomable).props.onZoomed(true));
+      expect(viewed()).toBe(`${ours}?w=full`);
+      expect(screen.getByTestId('image-viewer-picture').props.placeholder).toEqual([
+        { uri: `${ours}?w=480` },
+      ]);
+    });
+
+    it('a data: picture is drawn as it is', async () => {
+      await english(<AttachmentContent testID="a" url={PNG} type="image" />);
+      expect(screen.getByTestId('a-picture').props.source).toEqual([{ uri: PNG }]);
+    });
   });
 });
 

@@ -159,6 +159,7 @@ export function MessageBubble({
         <AppAvatar
           initial={message.sender?.initial || '?'}
           photoUrl={message.sender?.photoUrl}
+          photoPlaceholder={message.sender?.photoPlaceholder}
           size={AVATAR}
         />
       )}
@@ -218,6 +219,8 @@ export function ListingBanner({ listing }: { listing: ListingModel }) {
       >
         <ListingPhoto
           photoUrls={listing.photoUrls}
+          photoPlaceholders={listing.photoPlaceholders}
+          width={styles.bannerPhoto.width}
           category={listing.category}
           radius={8}
           style={styles.bannerPhoto}

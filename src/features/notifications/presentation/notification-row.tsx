@@ -147,6 +147,8 @@ function NotificationRow({ item }: { item: NotificationItem }) {
           {'listing' in picture ? (
             <ListingPhoto
               photoUrls={picture.listing.photoUrls}
+              photoPlaceholders={picture.listing.photoPlaceholders}
+              width={styles.photo.width}
               category={picture.listing.category}
               radius={10}
               style={styles.photo}
@@ -155,6 +157,7 @@ function NotificationRow({ item }: { item: NotificationItem }) {
             <AppAvatar
               initial={picture.member?.initial ?? ''}
               photoUrl={picture.member?.photoUrl}
+              photoPlaceholder={picture.member?.photoPlaceholder}
               size={40}
             />
           )}

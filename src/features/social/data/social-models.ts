@@ -28,6 +28,8 @@ export interface PublicProfileModel {
   readonly name: string;
   readonly initial: string;
   readonly photoUrl?: string;
+  /** The photo's thumbhash, when the server knows it. */
+  readonly photoPlaceholder?: string;
   readonly city?: string;
   readonly verified: boolean;
   /** Shown as given ("mars 2024"). */
@@ -77,6 +79,7 @@ function profileFromJson(value: unknown): PublicProfileModel {
     name: readString(json, 'name'),
     initial: readString(json, 'initial'),
     photoUrl: readOptionalString(json, 'photoUrl'),
+    photoPlaceholder: readOptionalString(json, 'photoPlaceholder'),
     city: readOptionalString(json, 'city'),
     verified: readBool(json, 'verified'),
     memberSince: readOptionalString(json, 'memberSince'),

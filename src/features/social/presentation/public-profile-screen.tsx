@@ -138,7 +138,12 @@ function ProfileHeader({
   return (
     <View>
       <View style={styles.identity}>
-        <AppAvatar initial={profile.initial} photoUrl={profile.photoUrl} size={64} />
+        <AppAvatar
+          initial={profile.initial}
+          photoUrl={profile.photoUrl}
+          photoPlaceholder={profile.photoPlaceholder}
+          size={64}
+        />
         <View style={styles.identityText}>
           <View style={styles.nameRow}>
             <Text

@@ -24,7 +24,12 @@ export function ReviewRow({
   const author = review.author;
   return (
     <View style={styles.row} testID={testID}>
-      <AppAvatar initial={author?.initial ?? '?'} photoUrl={author?.photoUrl} size={32} />
+      <AppAvatar
+        initial={author?.initial ?? '?'}
+        photoUrl={author?.photoUrl}
+        photoPlaceholder={author?.photoPlaceholder}
+        size={32}
+      />
       <View style={styles.column}>
         <View style={styles.line}>
           <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppButton } from '@/core/controls/app-button';
 import { Icon } from '@/core/controls/icon';
 import { NotificationBell } from '@/core/controls/notification-bell';
+import { usePictureUrl } from '@/core/controls/use-picture-url';
 import { isApiException } from '@/core/network/api-exception';
 import { uploadsApiProvider } from '@/core/network/uploads-api';
 import { useAppNavigator } from '@/core/router/app-navigator';
@@ -94,6 +95,7 @@ export function ReportScreen({ listingSlug, memberId }: ReportScreenProps) {
   const t = useT();
   const theme = useAppTheme();
   const colors = theme.appColors;
+  const pictureUrl = usePictureUrl();
   const navigator = useAppNavigator();
   const accountApi = useProvider(accountApiProvider);
   const uploadsApi = useProvider(uploadsApiProvider);
@@ -205,7 +207,7 @@ export function ReportScreen({ listingSlug, memberId }: ReportScreenProps) {
             {proofs.map((url, index) => (
               <View key={`${url}-${index}`} testID="report-proof" style={styles.proof}>
                 <Image
-                  source={{ uri: url }}
+                  source={{ uri: pictureUrl(url, styles.thumb.width) }}
                   style={[styles.thumb, { backgroundColor: colors.surfaceMuted }]}
                   contentFit="cover"
                   accessibilityLabel={t('messages.photo')}
