@@ -290,13 +290,16 @@ async function watchPictures(cdp) {
     lastEvent = Date.now();
   };
   await cdp.send('Network.enable');
+  // `data:` pictures (placeholders) are reported too, with their size, but cost nothing.
+  const overNetwork = (url) => /^https?:/.test(url);
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (!/^https?:/.test(request.url)) return;
+    if (!overNetwork(request.url)) return;
     pending.add(requestId);
     lastEvent = Date.now();
   });
   cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (!overNetwork(response.url)) return;
     if (type !== 'Image' && !response.mimeType.startsWith('image/')) return;
     // At this point the bytes received are the response's headers.
     heads.set(requestId, { url: response.url, headerBytes: response.encodedDataLength });
