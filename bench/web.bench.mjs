@@ -333,6 +333,26 @@ const downloaded = (pictures) => {
 };
 
 /**
+ * Waits until the photos of the home cards in view have loaded (or failed): the quiet that
+ * `settled` waits for could otherwise pass before a busy page has asked for them.
+ */
+const cardsInViewLoaded = (page) =>
+  page.waitForFunction(
+    () => {
+      const grid = document.querySelector('[data-testid="home-grid"]');
+      const box = grid.getBoundingClientRect();
+      const inView = [...grid.querySelectorAll('[data-testid="listing-card"]')].filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+      const photos = inView.flatMap((card) => [...card.querySelectorAll('img')]);
+      return inView.length > 0 && photos.every((img) => img.complete);
+    },
+    null,
+    { timeout: 60_000 },
+  );
+
+/**
  * Scrolls the home grid a screen at a time, waiting for its pictures at each step, until the
  * bottom of card `cards` is in view; further pages come from the grid's own button, as a member
  * gets them.
@@ -366,6 +386,7 @@ async function scrollThroughCards(page, traffic, cards) {
       const more = page.getByTestId('load-more');
       if (await more.isVisible()) await more.click();
     } else stuck = 0;
+    await cardsInViewLoaded(page);
     await traffic.settled();
   }
   throw new Error(`The home grid did not scroll through ${cards} cards`);
@@ -383,6 +404,7 @@ async function homePictures(browser, stack) {
     const traffic = await watchPictures(cdp);
     await page.goto(`${stack.origin}/home`);
     await firstCardDrawn(page);
+    await cardsInViewLoaded(page);
     await traffic.settled();
     const firstHome = downloaded(traffic.pictures);
     await scrollThroughCards(page, traffic, PICTURE_CARDS);
@@ -391,6 +413,7 @@ async function homePictures(browser, stack) {
     const beforeReload = traffic.pictures.length;
     await page.reload();
     await firstCardDrawn(page);
+    await cardsInViewLoaded(page);
     await traffic.settled();
     const again = traffic.pictures.slice(beforeReload).filter((p) => seen.has(p.url));
     return {
