@@ -163,10 +163,11 @@ export default {
     const picture = (await messagesOf(stack, sellerToken, conversation)).at(-1);
     assert.equal(picture.attachmentType, 'image');
     await b.getByTestId(`bubble-${picture.id}-attachment`).waitFor({ timeout: 15_000 });
+    // Asked at the width of its bubble (220 at a pixel ratio of 1): the 240 variant, not the 640.
     await b.waitForFunction(
       () =>
         [...document.querySelectorAll('img')].some(
-          (img) => img.complete && img.naturalWidth === 640,
+          (img) => img.complete && img.naturalWidth === 240 && img.src.endsWith('?w=240'),
         ),
       null,
       { timeout: 15_000 },

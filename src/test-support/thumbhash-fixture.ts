@@ -2,7 +2,10 @@ import { rgbaToThumbHash } from 'thumbhash';
 
 import { encodeBase64 } from '@/core/utils/base64';
 
-/** The thumbhash of a small picture, half `left` and half `right`, as the server sends it. */
+/**
+ * The thumbhash of a small picture, half `left` and half `right`, as the server sends it. The
+ * samples the tests use hold no "/", so expo-image's address for one is "thumbhash:/" and it.
+ */
 export function sampleThumbhash(
   left: readonly number[] = [220, 30, 30],
   right: readonly number[] = [30, 30, 220],

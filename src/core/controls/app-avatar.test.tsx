@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { clearDataUrlCache } from '@/core/utils/data-url-cache';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 import { renderWithApp } from '@/test-support/render';
 import { sampleThumbhash } from '@/test-support/thumbhash-fixture';
 
@@ -67,7 +66,7 @@ describe('AppAvatar', () => {
         <AppAvatar testID="avatar" initial="m" photoUrl={ours} photoPlaceholder={hash} size={44} />,
       );
       const image = await screen.findByTestId('avatar-image');
-      expect(image.props.placeholder).toEqual([{ uri: thumbhashDataUrl(hash) }]);
+      expect(image.props.placeholder).toEqual([{ uri: `thumbhash:/${hash}` }]);
       expect(screen.queryByText('M')).toBeNull();
     });
   });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
+import { thumbhashPlaceholder } from '@/core/utils/thumbhash-placeholder';
 
 import { usePictureUrl } from './use-picture-url';
 
@@ -61,7 +61,7 @@ export function AppAvatar({ initial, photoUrl, photoPlaceholder, size, testID }:
     return <View testID={testID}>{initialCircle}</View>;
 
   const network = source.kind === 'network';
-  const placeholder = network ? thumbhashDataUrl(photoPlaceholder) : undefined;
+  const placeholder = network ? thumbhashPlaceholder(photoPlaceholder) : undefined;
   return (
     <View testID={testID} style={circle}>
       {network && placeholder === undefined && loadedUri !== source.uri && (
@@ -70,7 +70,7 @@ export function AppAvatar({ initial, photoUrl, photoPlaceholder, size, testID }:
       <Image
         testID={testID ? `${testID}-image` : undefined}
         source={{ uri: source.uri }}
-        placeholder={placeholder === undefined ? undefined : { uri: placeholder }}
+        placeholder={placeholder}
         placeholderContentFit="cover"
         style={[StyleSheet.absoluteFill, circle]}
         contentFit="cover"

@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { thumbhashPlaceholder } from '@/core/utils/thumbhash-placeholder';
+
 export interface CoverImageProps {
   uri: string;
   /** A picture from the network rather than inline data: it fades in and is cached on disk. */
   network: boolean;
-  /** A picture drawn at once while the photo loads (a thumbhash's data URL). */
+  /** The photo's thumbhash, drawn while it loads. */
   placeholder?: string;
   /** What it shows, for screen readers; "" marks decoration. */
   alt: string;
@@ -19,7 +21,7 @@ export function CoverImage({ uri, network, placeholder, alt, onError, testID }: 
     <Image
       testID={testID}
       source={{ uri }}
-      placeholder={placeholder === undefined ? undefined : { uri: placeholder }}
+      placeholder={thumbhashPlaceholder(placeholder)}
       placeholderContentFit="cover"
       style={StyleSheet.absoluteFill}
       contentFit="cover"

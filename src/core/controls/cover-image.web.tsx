@@ -1,5 +1,7 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
 
+import { useThumbhashDataUrlAfterPaint } from '@/core/utils/thumbhash';
+
 import type { CoverImageProps } from './cover-image';
 
 export type { CoverImageProps } from './cover-image';
@@ -8,16 +10,18 @@ export type { CoverImageProps } from './cover-image';
  * A picture filling its (positioned) box, cropped to cover it: on the web a bare `<img>`. The
  * image component's wrapper, source hooks and cross-fade cost a grid cell more than the picture
  * itself, and its fade restyles the page on every frame it runs; the browser keeps the cache.
- * A network photo fades in by a CSS transition of its opacity once loaded, over its placeholder.
+ * A network photo fades in by a CSS transition of its opacity once loaded, over its thumbhash's
+ * preview, drawn just after the first frame that shows it (drawing it would delay that frame).
  */
 export function CoverImage({ uri, network, placeholder, alt, onError, testID }: CoverImageProps) {
+  const preview = useThumbhashDataUrlAfterPaint(network ? placeholder : undefined);
   return (
     <>
-      {placeholder !== undefined && (
+      {preview !== undefined && (
         <img
-          key={placeholder}
+          key={preview}
           data-testid={testID ? `${testID}-placeholder` : undefined}
-          src={placeholder}
+          src={preview}
           alt=""
           aria-hidden
           style={FILL}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PixelRatio } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { DATA_SAVER_KEY, dataSaverProvider } from '@/core/network/data-saver';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
+import { thumbhashAverageColor } from '@/core/utils/thumbhash';
 import { renderWithAppAsync } from '@/test-support/render';
 import { createTestContainer } from '@/test-support/test-container';
 import { sampleThumbhash } from '@/test-support/thumbhash-fixture';
@@ -58,10 +58,12 @@ describe('ListingPhoto', () => {
     expect(source()).toBe(asked);
   });
 
-  it('draws the thumbhash at once under a network photo', async () => {
+  it('draws the thumbhash under a network photo, its colour on the box at once', async () => {
     await drawPhoto([OURS]);
-    expect(placeholder()).toBe(thumbhashDataUrl(HASH));
-    expect(placeholder()).toMatch(/^data:image\/png;base64,/);
+    expect(placeholder()).toBe(`thumbhash:/${HASH}`);
+    const box = StyleSheet.flatten(screen.getByTestId('photo').props.style);
+    expect(box.backgroundColor).toBe(thumbhashAverageColor(HASH));
+    expect(box.backgroundColor).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   });
 
   it.each<[string, string[], string[]]>([

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { categoryIconOf } from '@/core/config/catalog';
 import { useColors } from '@/core/theme/use-colors';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
+import { thumbhashAverageColor } from '@/core/utils/thumbhash';
 
 import { CoverImage } from './cover-image';
 import { Icon } from './icon';
@@ -46,8 +46,8 @@ export function placeholderIconOf(category: string) {
 
 /**
  * A listing's cover photo filling its box, or the category placeholder. A photo of our server is
- * asked at the width it is drawn, so grids of many cards stay light; its thumbhash is drawn at once
- * and the photo fades in over it.
+ * asked at the width it is drawn, so grids of many cards stay light; while it loads, its box shows
+ * its thumbhash's colour at once and its thumbhash's preview, and the photo fades in over it.
  */
 export function ListingPhoto({
   photoUrls,
@@ -66,6 +66,7 @@ export function ListingPhoto({
   // The address that failed, so that a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const box = [styles.box, { borderRadius: radius }, style];
+  const hash = cover?.kind === 'network' ? photoPlaceholders?.[0] : undefined;
 
   if (cover === null || failedUri === cover.uri) {
     return (
@@ -84,14 +85,15 @@ export function ListingPhoto({
   }
 
   return (
-    <View testID={testID} style={[box, { backgroundColor: colors.surfaceMuted }]}>
+    <View
+      testID={testID}
+      style={[box, { backgroundColor: thumbhashAverageColor(hash) ?? colors.surfaceMuted }]}
+    >
       <CoverImage
         testID={testID ? `${testID}-image` : undefined}
         uri={cover.uri}
         network={cover.kind === 'network'}
-        placeholder={
-          cover.kind === 'network' ? thumbhashDataUrl(photoPlaceholders?.[0]) : undefined
-        }
+        placeholder={hash === '' ? undefined : hash}
         alt={alt}
         onError={() => setFailedUri(cover.uri)}
       />

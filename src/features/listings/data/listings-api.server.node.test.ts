@@ -7,7 +7,7 @@ import { variantUrl } from '@/core/network/picture-address';
 import { apiClientProvider } from '@/core/network/providers';
 import { ApiException } from '@/core/network/api-exception';
 import { createTestContainer } from '@/test-support/test-container';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
+import { thumbhashDataUrl } from '@/core/utils/thumbhash';
 
 import { ListingsApi, listingsApiProvider } from './listings-api';
 import { sellerIdOf } from './listing-model';

@@ -6,7 +6,7 @@ import { Icon } from '@/core/controls/icon';
 import { usePictureUrl } from '@/core/controls/use-picture-url';
 import type { DrawnWidth } from '@/core/network/picture-address';
 import { decodeDataUrlCached } from '@/core/utils/data-url-cache';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
+import { thumbhashPlaceholder } from '@/core/utils/thumbhash-placeholder';
 
 /** How a photo address is drawn: inline bytes, a web picture through the cache, or nothing. */
 export type PhotoSource = { kind: 'data' | 'network'; uri: string } | null;
@@ -58,8 +58,8 @@ export function GalleryImage({
   const status = source !== null && state?.uri === source.uri ? state.status : 'loading';
   const broken = source === null || status === 'failed';
   const network = source?.kind === 'network';
-  const hashPicture = network ? thumbhashDataUrl(placeholder) : undefined;
-  const first = interim ?? hashPicture;
+  const hashPicture = network ? thumbhashPlaceholder(placeholder) : undefined;
+  const first = interim !== undefined ? { uri: interim } : hashPicture;
 
   return (
     <View testID={testID} style={[styles.box, { backgroundColor: background }, style]}>
@@ -67,7 +67,7 @@ export function GalleryImage({
         <Image
           testID={testID ? `${testID}-image` : undefined}
           source={{ uri: source.uri }}
-          placeholder={first === undefined ? undefined : { uri: first }}
+          placeholder={first}
           placeholderContentFit="contain"
           style={StyleSheet.absoluteFill}
           contentFit="contain"
@@ -86,7 +86,7 @@ export function GalleryImage({
       {deferred && network && hashPicture !== undefined ? (
         <Image
           testID={testID ? `${testID}-placeholder` : undefined}
-          source={{ uri: hashPicture }}
+          source={hashPicture}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="memory"

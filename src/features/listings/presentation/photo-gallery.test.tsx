@@ -5,7 +5,6 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { Zoomable } from '@/core/controls/zoomable';
 import { DATA_SAVER_KEY } from '@/core/network/data-saver';
 import type { PhotoLibrary } from '@/core/platform/photo-library';
-import { thumbhashDataUrl } from '@/core/utils/thumbhash-data-url';
 import { messageBarProvider } from '@/main/message-bar';
 import { renderWithAppAsync, GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 import { createTestContainer } from '@/test-support/test-container';
@@ -150,7 +149,7 @@ describe('gallery pictures at the size they are drawn', () => {
     expect(asked()).toEqual(photos(3).map((url) => `${url}?w=720`));
     expect(
       screen.getAllByTestId('gallery-photo-image').map((image) => image.props.placeholder[0].uri),
-    ).toEqual(HASHES.map((hash) => thumbhashDataUrl(hash)));
+    ).toEqual(HASHES.map((hash) => `thumbhash:/${hash}`));
   });
 
   it('with the data saver, asks one width down and a page’s photo only once it is shown', async () => {

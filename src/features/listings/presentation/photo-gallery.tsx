@@ -17,7 +17,7 @@ import { ListingPhoto } from '@/core/controls/listing-photo';
 import { useDataSaver } from '@/core/controls/use-picture-url';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
-import { thumbhashAspectRatio } from '@/core/utils/thumbhash-data-url';
+import { thumbhashAspectRatio } from '@/core/utils/thumbhash';
 import { useT } from '@/l10n/use-t';
 
 import { GalleryImage } from './gallery-image';
