@@ -5,8 +5,8 @@
  *
  * Options: --json FILE, --runs N (at least 5), --idle-seconds N (default 180),
  * --web-dir DIR (an existing build instead of building), --android-dir DIR (an existing Android
- * export), --skip-android, --only PARTS (some of start, scroll, idle, android, comma-separated:
- * `--only scroll` measures the scrolling alone, in about two minutes).
+ * export), --skip-android, --only PARTS (some of start, scroll, pictures, idle, android,
+ * comma-separated: `--only scroll` measures the scrolling alone, in about two minutes).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ const option = (name, fallback) => {
 const RUNS = Math.max(5, Number(option('runs', 5)));
 const IDLE_SECONDS = Number(option('idle-seconds', 180));
 const jsonOut = option('json', undefined);
-const PARTS = ['start', 'scroll', 'idle', 'android'];
+const PARTS = ['start', 'scroll', 'pictures', 'idle', 'android'];
 const onlyParts = option('only', undefined)?.split(',');
 const unknownPart = onlyParts?.find((p) => !PARTS.includes(p));
 if (unknownPart !== undefined) throw new Error(`--only: no part "${unknownPart}" (${PARTS})`);
@@ -38,6 +38,10 @@ const PHONE = {
 };
 const SCROLL_CARDS = 500;
 const SCROLL_SECONDS = 4;
+// Picture bytes: the cards a member scrolls through, and how long no request may be in flight
+// before a page's pictures count as all in.
+const PICTURE_CARDS = 100;
+const PICTURES_QUIET_MS = 1500;
 // A frame over 33 ms is one that took more than two frames at 60 Hz. Frame times come in whole
 // frames of 16.7 ms, give or take the timer's 0.1 ms grain, so a two-frame gap reads 33.2 to 33.5
 // ms and anything longer reads about 50 ms or more: counting from 40 ms keeps the grain out of it.
@@ -79,6 +83,9 @@ function watchFirstCard() {
   new MutationObserver(seen).observe(document, { subtree: true, childList: true });
 }
 
+const firstCardDrawn = (page) =>
+  page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/;
 const SCRIPT_FILE = /\.js(\?|$)/;
 
@@ -87,7 +94,7 @@ async function coldStart(browser, stack, webDir) {
   const { context, page } = await phonePage(browser, { init: { script: watchFirstCard } });
   try {
     await page.goto(`${stack.origin}/home`);
-    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+    await firstCardDrawn(page);
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const resources = performance.getEntriesByType('resource').map((r) => ({
@@ -179,7 +186,7 @@ async function scrollRun(browser, stack, feedBody, speed) {
       route.fulfill({ status: 200, contentType: 'application/ld+json', body: feedBody }),
     );
     await page.goto(`${stack.origin}/home`);
-    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+    await firstCardDrawn(page);
     await page.waitForTimeout(1500);
     return await page.evaluate(
       async ({ speed, seconds }) => {
@@ -252,7 +259,7 @@ async function idleBytes(browser, stack, token) {
   try {
     await page.addInitScript(watchFirstCard);
     await page.goto(`${stack.origin}/home`);
-    await page.waitForFunction(() => window.__bench.firstCard > 0, null, { timeout: 60_000 });
+    await firstCardDrawn(page);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(3000);
     let bytes = 0;
@@ -265,6 +272,206 @@ async function idleBytes(browser, stack, token) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The pictures a page receives, as the browser reports them: for each, its address and the body
+ * bytes that came over the network. A response served from the browser's cache, or answered 304,
+ * counts 0. A picture is a response of the image type or with an `image/` content type.
+ */
+async function watchPictures(cdp) {
+  const pending = new Set();
+  const fromCache = new Set();
+  const heads = new Map();
+  const pictures = [];
+  let lastEvent = Date.now();
+  const ended = (requestId) => {
+    pending.delete(requestId);
+    lastEvent = Date.now();
+  };
+  await cdp.send('Network.enable');
+  // `data:` pictures (placeholders) are reported too, with their size, but cost nothing.
+  const overNetwork = (url) => /^https?:/.test(url);
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (!overNetwork(request.url)) return;
+    pending.add(requestId);
+    lastEvent = Date.now();
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (!overNetwork(response.url)) return;
+    if (type !== 'Image' && !response.mimeType.startsWith('image/')) return;
+    // At this point the bytes received are the response's headers.
+    heads.set(requestId, { url: response.url, headerBytes: response.encodedDataLength });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    ended(requestId);
+    const head = heads.get(requestId);
+    if (head === undefined) return;
+    // A 304 brings headers alone, so its body bytes are 0 as well.
+    const bytes = fromCache.has(requestId) ? 0 : Math.max(0, encodedDataLength - head.headerBytes);
+    pictures.push({ url: head.url, bytes });
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => ended(requestId));
+  return {
+    pictures,
+    /** Resolves once no request has been in flight for a while: every picture asked is in. */
+    async settled() {
+      const deadline = Date.now() + 60_000;
+      while (pending.size > 0 || Date.now() - lastEvent < PICTURES_QUIET_MS) {
+        if (Date.now() > deadline) throw new Error(`${pending.size} request(s) never ended`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
+}
+
+/** Bytes and number of the pictures that came over the network. */
+const downloaded = (pictures) => {
+  const fetched = pictures.filter((p) => p.bytes > 0);
+  return { bytes: fetched.reduce((sum, p) => sum + p.bytes, 0), count: fetched.length };
+};
+
+/**
+ * Waits until the photos of the home cards in view have loaded (or failed): the quiet that
+ * `settled` waits for could otherwise pass before a busy page has asked for them.
+ */
+const cardsInViewLoaded = (page) =>
+  page.waitForFunction(
+    () => {
+      const grid = document.querySelector('[data-testid="home-grid"]');
+      const box = grid.getBoundingClientRect();
+      const inView = [...grid.querySelectorAll('[data-testid="listing-card"]')].filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+      const photos = inView.flatMap((card) => [...card.querySelectorAll('img')]);
+      return inView.length > 0 && photos.every((img) => img.complete);
+    },
+    null,
+    { timeout: 60_000 },
+  );
+
+/**
+ * Scrolls the home grid a screen at a time, waiting for its pictures at each step, until the
+ * bottom of card `cards` is in view; further pages come from the grid's own button, as a member
+ * gets them.
+ */
+async function scrollThroughCards(page, traffic, cards) {
+  // Measured at the top, before the grid recycles its first cells: rows of as many cards as
+  // share the first card's top, one row pitch apart.
+  const target = await page.evaluate((cards) => {
+    const grid = document.querySelector('[data-testid="home-grid"]');
+    const box = grid.getBoundingClientRect();
+    const rects = [...grid.querySelectorAll('[data-testid="listing-card"]')].map((c) =>
+      c.getBoundingClientRect(),
+    );
+    const tops = [...new Set(rects.map((r) => r.top - box.top + grid.scrollTop))];
+    tops.sort((a, b) => a - b);
+    const columns = rects.filter((r) => r.top - box.top + grid.scrollTop === tops[0]).length;
+    const lastTop = tops[0] + (Math.ceil(cards / columns) - 1) * (tops[1] - tops[0]);
+    return lastTop + rects[0].height - grid.clientHeight;
+  }, cards);
+  for (let stuck = 0; stuck < 5;) {
+    const step = await page.evaluate((target) => {
+      const grid = document.querySelector('[data-testid="home-grid"]');
+      if (grid.scrollTop >= target - 1) return 'done';
+      const before = grid.scrollTop;
+      grid.scrollTop = Math.min(target, before + grid.clientHeight * 0.8);
+      return grid.scrollTop > before ? 'moved' : 'end';
+    }, target);
+    if (step === 'done') return;
+    if (step === 'end') {
+      stuck += 1;
+      const more = page.getByTestId('load-more');
+      if (await more.isVisible()) await more.click();
+    } else stuck = 0;
+    await cardsInViewLoaded(page);
+    await traffic.settled();
+  }
+  throw new Error(`The home grid did not scroll through ${cards} cards`);
+}
+
+/**
+ * A guest on a cold cache: the first home screen, then a scroll through the cards, then home again
+ * after a reload. The reload starts a new feed session, so its order differs: what counts is what
+ * comes over the network again among the pictures fetched before.
+ */
+async function homePictures(browser, stack) {
+  // No page.route() here: Playwright turns the browser's cache off while it intercepts requests.
+  const { context, page, cdp } = await phonePage(browser, { init: { script: watchFirstCard } });
+  try {
+    const traffic = await watchPictures(cdp);
+    await page.goto(`${stack.origin}/home`);
+    await firstCardDrawn(page);
+    await cardsInViewLoaded(page);
+    await traffic.settled();
+    const firstHome = downloaded(traffic.pictures);
+    await scrollThroughCards(page, traffic, PICTURE_CARDS);
+    const scrolled = downloaded(traffic.pictures);
+    const seen = new Set(traffic.pictures.filter((p) => p.bytes > 0).map((p) => p.url));
+    const beforeReload = traffic.pictures.length;
+    await page.reload();
+    await firstCardDrawn(page);
+    await cardsInViewLoaded(page);
+    await traffic.settled();
+    const again = traffic.pictures.slice(beforeReload).filter((p) => seen.has(p.url));
+    return {
+      firstHome,
+      scrolled,
+      reloadAgain: downloaded(again),
+      reloadSeenBefore: new Set(again.map((p) => p.url)).size,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The newest listing with the most photos: its page, opened cold, shows a gallery to swipe. */
+async function galleryListing(stack) {
+  const response = await fetch(`${stack.api}/listings`, {
+    headers: { Accept: 'application/ld+json' },
+  });
+  const { member } = await response.json();
+  return member.reduce((best, l) => (l.photoUrls.length > best.photoUrls.length ? l : best));
+}
+
+/** A listing's page opened from a link on a cold cache, before any swipe of its gallery. */
+async function listingPictures(browser, stack, slug) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    const traffic = await watchPictures(cdp);
+    await page.goto(`${stack.origin}/listings/${slug}`);
+    await page.getByTestId('listing-title').waitFor({ timeout: 60_000 });
+    await traffic.settled();
+    return downloaded(traffic.pictures);
+  } finally {
+    await context.close();
+  }
+}
+
+async function pictureBytes(browser, stack) {
+  const listing = await galleryListing(stack);
+  const homes = [];
+  const listings = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    homes.push(await homePictures(browser, stack));
+    listings.push(await listingPictures(browser, stack, listing.slug));
+  }
+  const pick = (runs, read) => median(runs.map(read));
+  return {
+    firstHomeKb: kb(pick(homes, (r) => r.firstHome.bytes)),
+    firstHomePictures: pick(homes, (r) => r.firstHome.count),
+    cards: PICTURE_CARDS,
+    scrollKb: kb(pick(homes, (r) => r.scrolled.bytes)),
+    scrollPictures: pick(homes, (r) => r.scrolled.count),
+    listingPageKb: kb(pick(listings, (r) => r.bytes)),
+    listingPagePictures: pick(listings, (r) => r.count),
+    listingPhotos: listing.photoUrls.length,
+    reloadAgainKb: kb(pick(homes, (r) => r.reloadAgain.bytes)),
+    reloadAgainPictures: pick(homes, (r) => r.reloadAgain.count),
+    reloadSeenBefore: pick(homes, (r) => r.reloadSeenBefore),
+  };
 }
 
 function androidBundle() {
@@ -318,6 +525,7 @@ async function main() {
     };
     const scroll1000 = measures('scroll') ? await scrolling(browser, stack, 1000) : undefined;
     const scroll3000 = measures('scroll') ? await scrolling(browser, stack, 3000) : undefined;
+    const pictures = measures('pictures') ? await pictureBytes(browser, stack) : undefined;
     // Last, so that no page loading or polling beside them slows the timed parts; the two idle
     // pages count side by side.
     const token = measures('idle') ? await signIn(stack, MEMBER.email, MEMBER.password) : '';
@@ -356,6 +564,7 @@ async function main() {
       fontFilesFirstPaint: pick('fontCount'),
       scroll1000: scroll1000,
       scroll3000: scroll3000,
+      pictures,
       idleGuestBytesPerMinute: guest?.perMinute,
       idleMemberBytesPerMinute: member?.perMinute,
       idleSeconds: IDLE_SECONDS,
@@ -425,6 +634,35 @@ function report(f) {
       ...scrollRows(1000, f.scroll1000, true),
       ...scrollRows(3000, f.scroll3000, false),
     ],
+    pictures: () => {
+      const p = f.pictures;
+      return [
+        [
+          'pictures: first home screen',
+          `${fmt(p.firstHomeKb)} KB in ${p.firstHomePictures} picture(s)`,
+          '≤ 250 KB',
+          p.firstHomeKb <= 250,
+        ],
+        [
+          `pictures: scroll through ${p.cards} cards`,
+          `${fmt(p.scrollKb / 1024, 2)} MB in ${p.scrollPictures} picture(s)`,
+          '≤ 1.5 MB',
+          p.scrollKb <= 1.5 * 1024,
+        ],
+        [
+          `pictures: listing of ${p.listingPhotos} photos, no swipe`,
+          `${fmt(p.listingPageKb)} KB in ${p.listingPagePictures} picture(s)`,
+          '≤ 150 KB',
+          p.listingPageKb <= 150,
+        ],
+        [
+          'pictures: home again after a reload',
+          `${fmt(p.reloadAgainKb)} KB, ${p.reloadAgainPictures}/${p.reloadSeenBefore} fetched again`,
+          '0',
+          p.reloadAgainKb === 0,
+        ],
+      ];
+    },
     idle: () => [
       [
         'idle on home, guest',
