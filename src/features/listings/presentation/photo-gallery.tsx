@@ -81,9 +81,9 @@ export function PhotoGallery({
     undefined,
   );
   const first = photoUrls[0];
-  const coverHash = thumbhashAspectRatio(photoPlaceholders[0]);
+  const hashedShape = thumbhashAspectRatio(photoPlaceholders[0]);
   const ratio = galleryAspectRatio(
-    cover?.url === first || coverHash === undefined ? cover : { width: coverHash, height: 1 },
+    cover?.url === first || hashedShape === undefined ? cover : { width: hashedShape, height: 1 },
   );
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
