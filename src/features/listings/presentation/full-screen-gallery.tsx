@@ -28,7 +28,7 @@ import { useMounted } from '@/core/controls/use-form-submit';
 import { useMessageBar } from '@/main/message-bar';
 
 import { GalleryImage } from './gallery-image';
-import { pageAt } from './photo-gallery';
+import { pageAt, pagesWithPhotos } from './photo-gallery';
 import { savePhotoToLibrary } from './save-photo';
 
 export const ZOOM = { min: 1, max: 4 } as const;
@@ -115,12 +115,15 @@ export function FullScreenGallery({
   const { width, height } = useWindowDimensions();
   const [active, setShown] = useState(initialIndex);
   const dataSaver = useDataSaver();
-  // With the data saver, a page's photo is asked once the page has been shown.
-  const [shownPages, setShownPages] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
-  const setActive = useCallback((next: number) => {
-    setShown(next);
-    setShownPages((pages) => (pages.has(next) ? pages : new Set(pages).add(next)));
-  }, []);
+  const [asked, setAsked] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const count = photoUrls.length;
+  const setActive = useCallback(
+    (next: number) => {
+      setShown(next);
+      setAsked((pages) => pagesWithPhotos(pages, next, count, dataSaver));
+    },
+    [count, dataSaver],
+  );
   const [saving, setSaving] = useState(false);
   const [zoomed, setZoomed] = useState(false);
   const savingNow = useRef(false);
@@ -142,7 +145,6 @@ export function FullScreenGallery({
     setActive(page.current);
   };
 
-  const count = photoUrls.length;
   useEffect(
     () =>
       listenToKeys((key) => {
@@ -193,7 +195,7 @@ export function FullScreenGallery({
             <ZoomablePhoto
               url={url}
               placeholder={photoPlaceholders[page]}
-              deferred={dataSaver && !shownPages.has(page)}
+              deferred={!asked.has(page)}
               width={width}
               height={height}
               onZoomed={setZoomed}

@@ -11,7 +11,7 @@ import { createTestContainer } from '@/test-support/test-container';
 import { sampleThumbhash } from '@/test-support/thumbhash-fixture';
 
 import { FullScreenGallery } from './full-screen-gallery';
-import { galleryAspectRatio, pageAt, PhotoGallery } from './photo-gallery';
+import { galleryAspectRatio, pageAt, pagesWithPhotos, PhotoGallery } from './photo-gallery';
 import { savedPhotoName, savePhotoToLibrary } from './save-photo';
 
 // A 1×1 JPEG is enough: the bytes are handed on, not drawn.
@@ -56,6 +56,18 @@ describe('gallery ratio', () => {
     await renderGallery([]);
     expect(ratioShown()).toBe(0.8);
     expect(screen.getByTestId('gallery-placeholder-placeholder')).toBeOnTheScreen();
+  });
+});
+
+describe('pages whose photo is asked', () => {
+  it.each<[string, number[], number, boolean, number[]]>([
+    ['a swipe beginning on the first page', [0], 0, false, [0, 1]],
+    ['the middle page', [0, 1], 2, false, [0, 1, 2, 3]],
+    ['the last page', [0], 4, false, [0, 3, 4]],
+    ['with the data saver, the page shown alone', [0], 2, true, [0, 2]],
+    ['with the data saver, a page asked before', [0, 2], 2, true, [0, 2]],
+  ])('%s', (_label, before, page, dataSaver, after) => {
+    expect([...pagesWithPhotos(new Set(before), page, 5, dataSaver)].sort()).toEqual(after);
   });
 });
 
@@ -144,21 +156,34 @@ describe('gallery pictures at the size they are drawn', () => {
   const asked = () =>
     screen.queryAllByTestId('gallery-photo-image').map((image) => image.props.source[0].uri);
 
-  it('asks every page at its width and draws each one’s thumbhash while it loads', async () => {
+  const swipeTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('gallery-pager'), {
+      nativeEvent: { contentOffset: { x, y: 0 } },
+    });
+
+  it('asks the first page at its width, and the next ones once a swipe begins', async () => {
     await drawGallery(false);
-    expect(asked()).toEqual(photos(3).map((url) => `${url}?w=720`));
+    expect(asked()).toEqual([`${photos(1)[0]}?w=720`]);
+    expect(screen.getByTestId('gallery-photo-image').props.placeholder).toEqual([
+      { uri: `thumbhash:/${HASHES[0]}` },
+    ]);
+    // The others draw their thumbhash meanwhile.
     expect(
-      screen.getAllByTestId('gallery-photo-image').map((image) => image.props.placeholder[0].uri),
-    ).toEqual(HASHES.map((hash) => `thumbhash:/${hash}`));
+      screen.getAllByTestId('gallery-photo-placeholder').map((image) => image.props.source[0].uri),
+    ).toEqual(HASHES.slice(1).map((hash) => `thumbhash:/${hash}`));
+    swipeTo(20);
+    expect(asked()).toEqual(photos(2).map((url) => `${url}?w=720`));
+    swipeTo(300);
+    expect(asked()).toEqual(photos(3).map((url) => `${url}?w=720`));
   });
 
   it('with the data saver, asks one width down and a page’s photo only once it is shown', async () => {
     await drawGallery(true);
     expect(asked()).toEqual([`${photos(1)[0]}?w=480`]);
     expect(screen.getAllByTestId('gallery-photo-placeholder')).toHaveLength(2);
-    fireEvent.scroll(screen.getByTestId('gallery-pager'), {
-      nativeEvent: { contentOffset: { x: 300, y: 0 } },
-    });
+    swipeTo(20);
+    expect(asked()).toEqual([`${photos(1)[0]}?w=480`]);
+    swipeTo(300);
     expect(asked()).toEqual(photos(2).map((url) => `${url}?w=480`));
   });
 
@@ -182,7 +207,11 @@ describe('gallery pictures at the size they are drawn', () => {
     const viewerAsked = () =>
       screen.getAllByTestId('viewer-photo-image').map((image) => image.props.source[0].uri);
     const [first, second] = photos(2);
-    await waitFor(() => expect(viewerAsked()).toEqual([`${first}?w=480`, `${second}?w=480`]));
+    await waitFor(() => expect(viewerAsked()).toEqual([`${first}?w=480`]));
+    fireEvent.scroll(screen.getByTestId('viewer-pager'), {
+      nativeEvent: { contentOffset: { x: 30, y: 0 } },
+    });
+    expect(viewerAsked()).toEqual([`${first}?w=480`, `${second}?w=480`]);
     const zoomables = screen.UNSAFE_getAllByType(Zoomable);
     act(() => zoomables[0].props.onZoomed(true));
     expect(viewerAsked()).toEqual([`${first}?w=full`, `${second}?w=480`]);

@@ -36,6 +36,23 @@ export function pageAt(offsetX: number, pageWidth: number, pageCount: number): n
   return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }
 
+/**
+ * The pages whose photo is asked once `page` is shown: those asked before, it, and, unless the
+ * data saver is on, the pages beside it, so that a swipe that has begun finds them on their way.
+ * Before any swipe only the first page shown is asked.
+ */
+export function pagesWithPhotos(
+  asked: ReadonlySet<number>,
+  page: number,
+  count: number,
+  dataSaver: boolean,
+): ReadonlySet<number> {
+  const wanted = (dataSaver ? [page] : [page - 1, page, page + 1]).filter(
+    (p) => p >= 0 && p < count && !asked.has(p),
+  );
+  return wanted.length === 0 ? asked : new Set([...asked, ...wanted]);
+}
+
 export interface PhotoGalleryProps {
   photoUrls: readonly string[];
   /** The photos' thumbhashes, same order: drawn at once, and the cover's shape before it loads. */
@@ -74,23 +91,22 @@ export function PhotoGallery({
   const drawnWidth = width || windowWidth;
   const [index, setIndex] = useState(0);
   const dataSaver = useDataSaver();
-  // With the data saver, a page's photo is asked once the page has been shown.
-  const [shownPages, setShownPages] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [asked, setAsked] = useState<ReadonlySet<number>>(() => new Set([0]));
   // The last measured cover, kept while a new first photo is measured.
   const [cover, setCover] = useState<{ url: string; width: number; height: number } | undefined>(
     undefined,
   );
   const first = photoUrls[0];
-  const coverHash = thumbhashAspectRatio(photoPlaceholders[0]);
+  const hashedShape = thumbhashAspectRatio(photoPlaceholders[0]);
   const ratio = galleryAspectRatio(
-    cover?.url === first || coverHash === undefined ? cover : { width: coverHash, height: 1 },
+    cover?.url === first || hashedShape === undefined ? cover : { width: hashedShape, height: 1 },
   );
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = pageAt(event.nativeEvent.contentOffset.x, width, photoUrls.length);
     setIndex(page);
-    setShownPages((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
+    setAsked((pages) => pagesWithPhotos(pages, page, photoUrls.length, dataSaver));
   };
   const shown = Math.min(index, Math.max(0, photoUrls.length - 1));
 
@@ -129,7 +145,7 @@ export function PhotoGallery({
                 url={url}
                 width={drawnWidth}
                 placeholder={photoPlaceholders[page]}
-                deferred={dataSaver && !shownPages.has(page)}
+                deferred={!asked.has(page)}
                 background={colors.surfaceMuted}
                 onLoad={
                   page === 0
