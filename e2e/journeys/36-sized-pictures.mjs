@@ -1,4 +1,4 @@
-import { screenshot, signIn } from '../harness.mjs';
+import { apiCall, screenshot, signIn } from '../harness.mjs';
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 const MEMBER = { email: 'hery@demo.nadivo.mg', password: 'Rodev2026!' };
@@ -53,8 +53,12 @@ export default {
     );
 
     // A listing page: its gallery is as wide as the screen (412 × 2 → 1080), never the stored one.
+    const { body } = await apiCall(stack, 'GET', '/listings?page=1&itemsPerPage=50&status=online');
+    const listing = body.member.reduce((a, b) => (b.photoUrls.length > a.photoUrls.length ? b : a));
+    assert.ok(listing.photoUrls.length >= 2, 'a listing with several photos');
+    const galleryPhoto = (index) => new URL(listing.photoUrls[index]).pathname + '?w=1080';
     asked.length = 0;
-    await page.getByTestId('listing-card').first().click();
+    await page.goto(`${stack.origin}/listings/${listing.slug}`);
     await page.getByTestId('photo-gallery').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="gallery-photo"] img')].some(
@@ -62,12 +66,22 @@ export default {
       ),
     );
     const onListing = asked.filter((path) => path.startsWith('/media/listings/'));
-    assert.ok(onListing.length >= 1, 'the gallery asked for its photos');
     assert.deepEqual(
       onListing.filter((path) => widthOf(path) !== '1080' && widthOf(path) !== '480'),
       [],
       `the gallery asks for the screen's width (and similar cards theirs): ${onListing}`,
     );
+    // Before any swipe the gallery asks for the photo it shows alone; a swipe asks for the next.
+    assert.deepEqual(
+      onListing.filter((path) => widthOf(path) === '1080'),
+      [galleryPhoto(0)],
+    );
+    const next = page.waitForRequest((request) => request.url().endsWith(galleryPhoto(1)));
+    await page.getByTestId('gallery-pager').evaluate((pager) => {
+      const scroller = pager.scrollWidth > pager.clientWidth ? pager : pager.firstElementChild;
+      scroller.scrollLeft = scroller.clientWidth;
+    });
+    await next;
     await context.close();
 
     // A slow network: photos are held back, and each card shows its placeholder meanwhile.

@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
-import { DATA_SAVER_KEY, dataSaverProvider } from '@/core/network/data-saver';
+import { DATA_SAVER_KEY, dataSaverProvider, type DataSaverChoice } from '@/core/network/data-saver';
+import { LoadState } from '@/core/state/load-state';
 import * as openUrl from '@/core/platform/open-url';
 import { apiError, appWrapper, containerWithAuthApi, testUser } from '@/core/router/testing';
 import { themeRodevProvider } from '@/core/theme/theme-rodev';
@@ -13,7 +14,7 @@ import { MessageBarHost } from '@/main/message-bar';
 
 import { accountApiProvider } from '../data/account-api';
 import { canChangeEmail, DELETE_ACCOUNT_ERROR, passwordSheetError } from './account-sheets';
-import { privacyPageUrl, SettingsScreen, siteAddress } from './settings-screen';
+import { dataSaverHintKey, privacyPageUrl, SettingsScreen, siteAddress } from './settings-screen';
 import { GESTURE_KIT_LOAD_MS, preloadGestureKit } from '@/test-support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -134,6 +135,20 @@ describe('SettingsScreen', () => {
         } as NetInfoState),
       );
     }
+
+    it.each<[DataSaverChoice, boolean, boolean, string]>([
+      ['auto', false, true, 'account.dataSaverAuto'],
+      ['auto', true, true, 'account.dataSaverAutoOn'],
+      ['on', true, true, 'account.dataSaverHint'],
+      ['off', true, true, 'account.dataSaverOff'],
+      // In a browser, which cannot tell the connection, the line says what it does.
+      ['auto', false, false, 'account.dataSaverHint'],
+      ['off', false, false, 'account.dataSaverHint'],
+    ])('"%s", slow %s, automatic %s, reads %s', (choice, slow, automatic, key) =>
+      expect(
+        dataSaverHintKey({ choice: LoadState.data(choice), slowConnection: slow }, automatic),
+      ).toBe(key),
+    );
 
     it('is off and automatic at first; turned on, it says what it does and is kept', async () => {
       const { container } = await setUp();
