@@ -16,7 +16,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCurrentUserId, useRequireAuth } from '@/core/auth/use-auth';
 import { AppBarBack } from '@/core/controls/app-bar-back';
 import { AppMenu } from '@/core/controls/app-menu';
-import { AppBadge } from '@/core/controls/app-badge';
 import { AppButton } from '@/core/controls/app-button';
 import { ErrorState } from '@/core/controls/error-state';
 import { Icon, type IconName } from '@/core/controls/icon';
@@ -26,7 +25,6 @@ import { isApiException } from '@/core/network/api-exception';
 import { AppPaths } from '@/core/router/paths';
 import { useAppNavigator } from '@/core/router/app-navigator';
 import { useProvider } from '@/core/state/react';
-import { FixedColors } from '@/core/theme/app-colors';
 import { useAppTheme, useColors } from '@/core/theme/use-colors';
 import { font } from '@/core/theme/typography';
 import { formatFullDate, formatPriceAr } from '@/core/utils/formatters';
@@ -42,10 +40,11 @@ import {
   similarListingsProvider,
   useResolvedSeller,
 } from '../application/listing-detail-providers';
-import { isSold, sellerIdOf, type ListingModel } from '../data/listing-model';
+import { sellerIdOf, type ListingModel } from '../data/listing-model';
 import { FullScreenGallery } from './full-screen-gallery';
 import { cellWidth, GRID, gridColumns, ListingTile, tileWidthIn } from './listing-grid';
 import { listingHandoffProvider, useOpenListing } from './listing-handoff';
+import { SaleStateBadge } from './sale-state-badge';
 import { SellerCard, SellerReviews } from './listing-seller';
 import { PhotoGallery } from './photo-gallery';
 
@@ -307,21 +306,7 @@ function ListingBody({
           onOpenPhoto={onOpenPhoto}
         />
         <View style={styles.block}>
-          {withdrawn ? (
-            <AppBadge
-              testID="listing-withdrawn"
-              label={t('common.withdrawn')}
-              background={colors.gold}
-              foreground={FixedColors.onGold}
-            />
-          ) : isSold(listing) ? (
-            <AppBadge
-              testID="listing-sold"
-              label={t('common.sold')}
-              background={colors.soldBadge}
-              foreground="#FFFFFF"
-            />
-          ) : null}
+          <SaleStateBadge listing={listing} testID="listing" />
           <View style={styles.titleRow}>
             <Text testID="listing-title" style={[styles.title, { color: colors.text }]}>
               {listing.title}

@@ -2,15 +2,14 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { IconButton } from 'react-native-paper';
 
 import { AppAvatar } from '@/core/controls/app-avatar';
-import { AppBadge } from '@/core/controls/app-badge';
 import { Icon } from '@/core/controls/icon';
 import { ListingPhoto } from '@/core/controls/listing-photo';
-import { FixedColors } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/typography';
 import { useColors } from '@/core/theme/use-colors';
 import { formatPriceAr } from '@/core/utils/formatters';
-import { isSold, type ListingModel } from '@/features/listings/data/listing-model';
+import type { ListingModel } from '@/features/listings/data/listing-model';
 import { useOpenListing } from '@/features/listings/presentation/listing-handoff';
+import { SaleStateBadge } from '@/features/listings/presentation/sale-state-badge';
 import type { MessageModel } from '@/features/messaging/data/message-model';
 import { useT } from '@/l10n/use-t';
 
@@ -240,21 +239,7 @@ export function ListingBanner({ listing }: { listing: ListingModel }) {
           </Text>
         )}
       </View>
-      {withdrawn ? (
-        <AppBadge
-          testID="listing-banner-withdrawn"
-          label={t('common.withdrawn')}
-          background={colors.gold}
-          foreground={FixedColors.onGold}
-        />
-      ) : isSold(listing) ? (
-        <AppBadge
-          testID="listing-banner-sold"
-          label={t('common.sold')}
-          background={colors.soldBadge}
-          foreground={FixedColors.white}
-        />
-      ) : null}
+      <SaleStateBadge listing={listing} testID="listing-banner" />
     </Pressable>
   );
 }
